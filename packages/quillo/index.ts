@@ -1,0 +1,2 @@
+// The public surface of the package: everything outside imports from here.
+export {};
