@@ -1,2 +1,2 @@
-// The public surface of the package: everything outside imports from here.
-export {};
+// The public surface of the engine: everything outside the package imports from here.
+export * from './src/lifecycle/app-lifecycle';
