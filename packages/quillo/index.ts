@@ -1,2 +1,2 @@
-// The public surface of the package: everything outside imports from here.
-export {};
+// The public surface of the storage engine: everything outside the package imports from here.
+export type { FileHandle, FileSystem, OpenMode } from './src/file-system/file-system';
