@@ -22,12 +22,14 @@ export default defineConfig({
         oxc: preactJsx,
         test: {
           name: 'browser',
-          include: ['packages/*/test/browser/**/*.test.{ts,tsx}'],
+          include: ['packages/*/test/browser/**/*.test.{ts,tsx}', 'test-support/*.test.ts'],
           environment: 'node',
           globalSetup: ['./test-support/browser-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
+          // Its own group, after the unit tests, so that it can have its own worker count.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
