@@ -12,8 +12,6 @@ export interface HouseAdOptions {
   /** At most one house ad is shown in this many seconds; 0 shows one every time. */
   readonly intervalSeconds: number;
   readonly texts?: HouseAdTexts;
-  /** Milliseconds on a clock that only goes forward. */
-  readonly now?: () => number;
   /** The page to show the card on; the current one by default. */
   readonly page?: Document;
 }
@@ -26,11 +24,8 @@ export class HouseAdService implements AdService {
   private initialized = false;
   private lastShownAt: number | undefined;
   private onScreen = false;
-  private readonly now: () => number;
 
-  constructor(private readonly options: HouseAdOptions) {
-    this.now = options.now ?? (() => performance.now());
-  }
+  constructor(private readonly options: HouseAdOptions) {}
 
   initialize(): Promise<void> {
     this.initialized = true;
@@ -56,7 +51,8 @@ export class HouseAdService implements AdService {
   /** Shows the card; `onClosed` runs once the player has closed it. */
   present(onClosed: () => void): void {
     this.onScreen = true;
-    this.lastShownAt = this.now();
+    // The page's clock only goes forward, whatever happens to the wall clock.
+    this.lastShownAt = performance.now();
     mountHouseAdCard(
       this.options.page ?? document,
       this.options.texts ?? englishHouseAdTexts,
@@ -70,7 +66,7 @@ export class HouseAdService implements AdService {
   private capRefusal(): string | undefined {
     if (this.lastShownAt === undefined) return undefined;
     const intervalMs = this.options.intervalSeconds * 1000;
-    const waitMs = this.lastShownAt + intervalMs - this.now();
+    const waitMs = this.lastShownAt + intervalMs - performance.now();
     if (waitMs <= 0) return undefined;
     return (
       `No house ad for another ${Math.ceil(waitMs / 1000)} s: ` +
