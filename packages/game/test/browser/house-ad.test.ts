@@ -42,13 +42,15 @@ describeBrowser('the house ad in Chromium', () => {
       [
         [422, 195],
         [800, 30],
-      ].map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('dialog') !== null),
+      ].map(([x, y]) => Boolean(document.elementFromPoint(x!, y!)?.closest('dialog'))),
     );
     expect(onTop).toEqual([true, true]);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('✕ Close');
 
     await close(page);
     await expect.poll(() => card.count()).toBe(0);
+    // Only the game's overlay is left on the page.
+    expect(await page.evaluate(() => document.body.children.length)).toBe(1);
     expect(await page.evaluate(() => window.houseAd?.dismissed)).toBe(1);
     await page.close();
   });

@@ -12,8 +12,6 @@ export interface HouseAdOptions {
   /** At most one house ad is shown in this many seconds; 0 shows one every time. */
   readonly intervalSeconds: number;
   readonly texts?: HouseAdTexts;
-  /** The page to show the card on; the current one by default. */
-  readonly page?: Document;
 }
 
 /**
@@ -53,14 +51,10 @@ export class HouseAdService implements AdService {
     this.onScreen = true;
     // The page's clock only goes forward, whatever happens to the wall clock.
     this.lastShownAt = performance.now();
-    mountHouseAdCard(
-      this.options.page ?? document,
-      this.options.texts ?? englishHouseAdTexts,
-      () => {
-        this.onScreen = false;
-        onClosed();
-      },
-    );
+    mountHouseAdCard(document, this.options.texts ?? englishHouseAdTexts, () => {
+      this.onScreen = false;
+      onClosed();
+    });
   }
 
   private capRefusal(): string | undefined {
