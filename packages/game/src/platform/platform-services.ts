@@ -1,0 +1,12 @@
+import type { AdService } from './ad-service';
+import type { KeepAwake } from './keep-awake';
+import type { ShareSheet } from './share-sheet';
+import type { Vibration } from './vibration';
+
+/** The device services that start-up and the screens use, in one place to hand around. */
+export interface PlatformServices {
+  readonly ads: AdService;
+  readonly keepAwake: KeepAwake;
+  readonly shareSheet: ShareSheet;
+  readonly vibration: Vibration;
+}

@@ -1,0 +1,30 @@
+// Runs in the page: served by Vite and imported there by the house ad test.
+import { defaultAdRequest } from '../../src/platform/ad-service';
+import { createWebPlatform } from '../../src/platform/web/web-platform';
+
+declare global {
+  interface Window {
+    houseAd?: { dismissed: number };
+  }
+}
+
+/** Loads a house ad through the browser platform, shows it, and counts its dismissals. */
+export async function showHouseAd(): Promise<void> {
+  const { ads } = createWebPlatform();
+  await ads.initialize();
+  const state = { dismissed: 0 };
+  window.houseAd = state;
+  await new Promise<void>((resolve, reject) => {
+    ads.loadInterstitial('gorvels-city/interstitial-android', defaultAdRequest, {
+      loaded: (ad) => {
+        ad.setFullScreenCallbacks({ dismissed: () => state.dismissed++ });
+        ad.show().then(resolve, reject);
+      },
+      failed: reject,
+    });
+  });
+  // Something of the game's own, put up later and stacked as high as it goes: still under the ad.
+  const overlay = document.createElement('div');
+  overlay.style.cssText = 'position: fixed; inset: 0; z-index: 2147483647';
+  document.body.append(overlay);
+}
