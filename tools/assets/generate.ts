@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildArt, encodeImages, iconRasters } from './images.ts';
 import { encodePng } from './image/png.ts';
 import { contactSheet } from './preview.ts';
+import { buildAudio } from './audio.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = resolve(here, '../../packages/game/public/assets');
@@ -19,3 +20,9 @@ const art = buildArt();
 const images = encodeImages(art);
 for (const [path, bytes] of images) write(join(assets, path), bytes);
 write(join(here, 'preview.png'), encodePng(contactSheet(art, iconRasters(art))));
+
+const { files: sounds, levels } = buildAudio();
+for (const [path, bytes] of sounds) write(join(assets, path), bytes);
+for (const l of levels) {
+  console.log(`${l.name.padEnd(20)} peak ${l.peakDb.toFixed(1)} dBFS, rms ${l.rmsDb.toFixed(1)} dBFS`);
+}

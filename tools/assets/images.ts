@@ -1,5 +1,5 @@
 // Every image of the game, built in memory: the generator writes them, the test compares them.
-import { backLayer, lightsLayer, trainLayer, treesLayer, viaductLayer } from './art/backdrop.ts';
+import { backLayer, lightsLayer, trainLayer, buntingLayer, viaductLayer } from './art/backdrop.ts';
 import { gorvel7Frames, gorvel9Frames, ratFrames, strip } from './art/foes.ts';
 import { iconArt, icoFile, rounded } from './art/icons.ts';
 import { headArt, hitFrames, idleFrames, jumpFrames, runFrames } from './art/runner.ts';
@@ -55,7 +55,7 @@ export function buildArt(): Art {
     road5,
     road4: backLayer(true),
     anan1: lightsLayer(),
-    anan2: treesLayer(),
+    anan2: buntingLayer(),
     train1: viaductLayer(),
     train2: trainLayer(),
     icon: iconArt(road5, runFrames()[2]!),

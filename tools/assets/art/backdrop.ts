@@ -244,8 +244,9 @@ function building(r: Raster, x: number, w: number, floors: number, f: Facade, m:
   const winX = doorX === x + 10 ? doorX + doorW + 8 : x + 10;
   const winW = w - doorW - 28;
   r.rect(winX - 3, 230, winW + 6, PAVE_TOP - 230, trim);
-  r.rect(winX, 234, winW, PAVE_TOP - 248, m.light);
-  r.rect(winX + 3, 237, winW - 6, PAVE_TOP - 256, m.lightInner);
+  // Shop windows glow, but darker than the runner's jacket so he stands out against them.
+  r.rect(winX, 234, winW, PAVE_TOP - 248, mix(m.light, f.wall, 0.45));
+  r.rect(winX + 3, 237, winW - 6, PAVE_TOP - 256, mix(m.lightInner, f.wall, 0.35));
   // Goods on shelves in the window.
   for (let gx = winX + 6; gx < winX + winW - 10; gx += 9 + Math.floor(rnd() * 6)) {
     const gh = 6 + Math.floor(rnd() * 10);
@@ -348,7 +349,7 @@ export function backLayer(night: boolean): Raster {
   let i = 0;
   const widths = [180, 140, 220, 160, 200, 150, 210, 180];
   for (const w of widths) {
-    const floors = [2, 1, 3, 2, 3, 1, 2, 3][i]!;
+    const floors = [2, 1, 3, 1, 2, 1, 3, 1][i]!;
     building(r, x, w, floors, FACADES[i % FACADES.length]!, m, rnd);
     x += w;
     i++;
@@ -393,25 +394,28 @@ export function lightsLayer(): Raster {
   return r;
 }
 
-/** Branches of street trees reaching in from above, and manholes in the road. */
-export function treesLayer(): Raster {
+/** Bunting strung across the street below the railway, and manholes in the road. */
+export function buntingLayer(): Raster {
   const r = new Raster(BACK_WIDTH, LAYER_HEIGHT);
   r.wrapX = true;
   const rnd = seeded(33);
-  const leaf = [hex('#1f5a3a'), hex('#2f7a46'), hex('#4a9a4e'), hex('#7cc25a')];
-  for (let x = 60; x < r.width; x += 360) {
-    const w = 170 + Math.floor(rnd() * 60);
-    // Dark inner leaves first, highlights last, in clumps hanging from the top edge.
-    for (let layer = 0; layer < leaf.length; layer++) {
-      for (let k = 0; k < 22 - layer * 4; k++) {
-        const cx = x + rnd() * w;
-        const depth = 1 - Math.abs((cx - x) / w - 0.5) * 2; // lower in the middle of the crown
-        const cy = -10 + depth * 46 - layer * 4 + rnd() * 10;
-        const s = 14 + rnd() * 16 - layer * 3;
-        r.ellipse(Math.round(cx - s / 2), Math.round(cy - s / 2), Math.round(s), Math.round(s * 0.8), leaf[layer]!);
+  const cord = hex('#3a2a3a');
+  const flags = ['#e43b44', '#f7e26b', '#2fd3c4', '#f4f4f4', '#3c5aa6', '#ff9a3c'].map(hex);
+  const span = 360;
+  for (let x0 = 0; x0 < r.width; x0 += span) {
+    const y0 = 58;
+    const sag = 16 + Math.floor(rnd() * 8);
+    const at = (i: number): number => y0 + 4 * sag * (i / span) * (1 - i / span);
+    for (let i = 0; i < span; i++) r.line(x0 + i, at(i), x0 + i + 1, at(i + 1), 1.2, cord);
+    for (let i = 6, k = 0; i < span - 14; i += 14, k++) {
+      const y = Math.round(at(i + 5));
+      const c = flags[(k + x0 / span) % flags.length]!;
+      for (let row = 0; row < 10; row++) {
+        const half = Math.round(5 * (1 - row / 10));
+        r.rect(x0 + i + 5 - half, y + row, half * 2, 1, c);
       }
+      r.rect(x0 + i, y, 10, 1, mix(c, OUT, 0.4));
     }
-    r.outline(OUT);
   }
   // Manhole covers, squashed by the low view.
   const iron = hex('#2a2a3e');

@@ -53,9 +53,9 @@ export function gorvel7Frames(): Raster[] {
       r.rect(lx - 1 + sway, 26 + lift, 7, 2, shade);
     }
     // Horns, then the body over their roots.
-    r.line(9 + sway, 6 + bob, 6 + sway, 1 + bob, 3, horn);
-    r.line(21 + sway, 6 + bob, 24 + sway, 1 + bob, 3, horn);
-    r.ellipse(3 + sway, 4 + bob, 25, 21, body);
+    r.line(9 + sway, 7 + bob, 6 + sway, 3 + bob, 3, horn);
+    r.line(21 + sway, 7 + bob, 24 + sway, 3 + bob, 3, horn);
+    r.ellipse(3 + sway, 5 + bob, 25, 20, body);
     r.ellipse(14 + sway, 6 + bob, 13, 17, shade);
     r.ellipse(12 + sway, 5 + bob, 14, 17, body);
     r.ellipse(6 + sway, 13 + bob, 13, 10, belly);
@@ -85,7 +85,7 @@ export function gorvel9Frames(): Raster[] {
   return Array.from({ length: 6 }, (_, f) => {
     const r = new Raster(30, 38);
     const phase = (f / 6) * Math.PI * 2;
-    const swing = Math.round(Math.sin(phase) * 3);
+    const swing = Math.round(Math.sin(phase) * 2);
     const bob = Math.round((1 - Math.cos(phase * 2)) / 2);
     // Back leg, front leg (alternating), planted on the bottom row.
     r.line(19 - swing, 27, 20 - swing, 35, 5, shade);
@@ -94,9 +94,9 @@ export function gorvel9Frames(): Raster[] {
     r.rect(11 + swing, 34, 7, 3, body);
     // Spines along the hunched back.
     for (let k = 0; k < 4; k++) {
-      const sx = 17 + k * 3;
-      const sy = 6 + k * 4 + bob;
-      r.line(sx, sy, sx + 4, sy - 3, 2, spine);
+      const sx = 16 + k * 3;
+      const sy = 7 + k * 4 + bob;
+      r.line(sx, sy, sx + 3, sy - 3, 2, spine);
     }
     // Torso, hunched forward, and the head thrust out in front.
     r.ellipse(9, 7 + bob, 19, 24, body);
@@ -105,9 +105,9 @@ export function gorvel9Frames(): Raster[] {
     r.ellipse(9, 18 + bob, 10, 11, belly);
     r.ellipse(2, 5 + bob, 15, 13, body);
     // Long arm reaching down to the knuckles, swinging with the gait.
-    r.line(9, 15 + bob, 4 - swing, 26 + bob, 5, shade);
-    r.line(4 - swing, 26 + bob, 3 - swing, 33, 4, shade);
-    r.ellipse(1 - swing, 32, 6, 5, shade);
+    r.line(9, 15 + bob, 5 - swing, 26 + bob, 5, shade);
+    r.line(5 - swing, 26 + bob, 4 - swing, 33, 4, shade);
+    r.ellipse(3 - swing, 32, 6, 5, shade);
     // Two glowing eyes under a heavy brow, and an underbite.
     r.rect(3, 7 + bob, 11, 2, shade);
     const blink = f === 4;
