@@ -1,10 +1,10 @@
 // Every sound of the game: synthesised, levelled and encoded. Effects peak at -3 dBFS before
 // encoding (lossy codecs overshoot by a decibel or so); the music is levelled 6 dB under the
 // effects' loudness and kept clear of clipping.
-import { encode, wav } from './audio/encode.ts';
-import { enemy1, gameover, jump, killing } from './audio/effects.ts';
-import { pianoFun, platformer } from './audio/music.ts';
-import { dB, fromDb, peak, rms, scale, type Track } from './audio/synth.ts';
+import { encode, wav } from './audio/encode';
+import { enemy1, gameover, jump, killing } from './audio/effects';
+import { pianoFun, platformer } from './audio/music';
+import { dB, fromDb, peak, rms, scale, type Track } from './audio/synth';
 
 const EFFECT_PEAK_DB = -3;
 const MUSIC_UNDER_DB = 6;
@@ -36,7 +36,8 @@ export function buildAudio(): { files: Map<string, Buffer>; levels: Level[] } {
   for (const [, t] of music) {
     scale(t.data, fromDb(dB(loudness) - MUSIC_UNDER_DB) / rms(t.data));
     const p = peak(t.data);
-    if (p > fromDb(EFFECT_PEAK_DB)) throw new Error(`Music would clip: peak ${dB(p).toFixed(1)} dBFS`);
+    if (p > fromDb(EFFECT_PEAK_DB))
+      throw new Error(`Music would clip: peak ${dB(p).toFixed(1)} dBFS`);
   }
   for (const [name, t] of [...effects, ...music]) {
     levels.push({ name, peakDb: dB(peak(t.data)), rmsDb: dB(rms(t.data)) });

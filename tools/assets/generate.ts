@@ -2,10 +2,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildArt, encodeImages, iconRasters } from './images.ts';
-import { encodePng } from './image/png.ts';
-import { contactSheet } from './preview.ts';
-import { buildAudio } from './audio.ts';
+import { buildArt, encodeImages, iconRasters } from './images';
+import { encodePng } from './image/png';
+import { contactSheet } from './preview';
+import { buildAudio } from './audio';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = resolve(here, '../../packages/game/public/assets');
@@ -24,5 +24,7 @@ write(join(here, 'preview.png'), encodePng(contactSheet(art, iconRasters(art))))
 const { files: sounds, levels } = buildAudio();
 for (const [path, bytes] of sounds) write(join(assets, path), bytes);
 for (const l of levels) {
-  console.log(`${l.name.padEnd(20)} peak ${l.peakDb.toFixed(1)} dBFS, rms ${l.rmsDb.toFixed(1)} dBFS`);
+  console.log(
+    `${l.name.padEnd(20)} peak ${l.peakDb.toFixed(1)} dBFS, rms ${l.rmsDb.toFixed(1)} dBFS`,
+  );
 }

@@ -1,11 +1,11 @@
 // Every image of the game, built in memory: the generator writes them, the test compares them.
-import { backLayer, lightsLayer, trainLayer, buntingLayer, viaductLayer } from './art/backdrop.ts';
-import { gorvel7Frames, gorvel9Frames, ratFrames, strip } from './art/foes.ts';
-import { iconArt, icoFile, rounded } from './art/icons.ts';
-import { headArt, hitFrames, idleFrames, jumpFrames, runFrames } from './art/runner.ts';
-import { encodeJpeg } from './image/jpeg.ts';
-import { encodePng } from './image/png.ts';
-import { Raster } from './image/raster.ts';
+import { backLayer, lightsLayer, trainLayer, buntingLayer, viaductLayer } from './art/backdrop';
+import { gorvel7Frames, gorvel9Frames, ratFrames, strip } from './art/foes';
+import { iconArt, icoFile, rounded } from './art/icons';
+import { headArt, hitFrames, idleFrames, jumpFrames, runFrames } from './art/runner';
+import { encodeJpeg } from './image/jpeg';
+import { encodePng } from './image/png';
+import { Raster } from './image/raster';
 
 /** Where each animation of the runner sits in its sheet; the game's animation table reads these. */
 export const RUNNER_LAYOUT = {
@@ -30,6 +30,7 @@ export interface Art {
   train1: Raster;
   train2: Raster;
   icon: Raster;
+  maskable: Raster;
 }
 
 function runnerSheet(): Raster {
@@ -58,7 +59,8 @@ export function buildArt(): Art {
     anan2: buntingLayer(),
     train1: viaductLayer(),
     train2: trainLayer(),
-    icon: iconArt(road5, runFrames()[2]!),
+    icon: iconArt(runFrames()[2]!),
+    maskable: iconArt(runFrames()[2]!, true),
   };
 }
 
@@ -72,7 +74,7 @@ export function iconRasters(art: Art): Map<string, Raster> {
   return new Map([
     ['icon-512', rounded(big, 72)],
     ['icon-192', rounded(art.icon.scaled(3).resized(192, 192), 27)],
-    ['icon-maskable-512', big],
+    ['icon-maskable-512', art.maskable.scaled(4)],
     ['apple-touch-icon', art.icon.scaled(3).resized(180, 180)],
     ['favicon-32', favicon],
   ]);

@@ -1,8 +1,8 @@
 // The contact sheet: the street composed as the game shows it, with the runner and the three
 // enemies on the ground line, then every animation frame enlarged, the layers and the icons.
-import { RUNNER_LAYOUT, type Art } from './images.ts';
-import { text } from './image/font.ts';
-import { Raster, hex, type Rgba } from './image/raster.ts';
+import { RUNNER_LAYOUT, type Art } from './images';
+import { text } from './image/font';
+import { Raster, hex, type Rgba } from './image/raster';
 
 /** World units to image pixels: every image is drawn at two pixels per unit. */
 const PX = 2;
@@ -45,7 +45,8 @@ function scene(layers: Raster[], t: number, actors: Actor[]): Raster {
 function checker(w: number, h: number): Raster {
   const r = new Raster(w, h);
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) r.put(x, y, ((x >> 3) + (y >> 3)) % 2 ? hex('#3a3650') : hex('#2a2640'));
+    for (let x = 0; x < w; x++)
+      r.put(x, y, ((x >> 3) + (y >> 3)) % 2 ? hex('#3a3650') : hex('#2a2640'));
   }
   return r;
 }
@@ -110,9 +111,21 @@ export function contactSheet(art: Art, icons: Map<string, Raster>): Raster {
   row('JUMP - 13 X 71 AT 1988', anim('jump'), 2);
   row('HIT - 10 X 71 AT 0', anim('hit'), 2);
   row('IDLE - 10 X 70 AT 1260 (NEVER SHOWN)', anim('idle'), 2);
-  row('RUN AT SCREEN SIZE (35 UNITS), X3', anim('run').map((f) => f.resampled(35, 35).scaled(3)), 1);
-  row('GORVEL7 - 5 X 30X29, 1.5 S EACH', Array.from({ length: 5 }, (_, i) => f7(i)), 5);
-  row('GORVEL9 - 6 X 30X38, 1.5 S EACH', Array.from({ length: 6 }, (_, i) => f9(i)), 5);
+  row(
+    'RUN AT SCREEN SIZE (35 UNITS), X3',
+    anim('run').map((f) => f.resampled(35, 35).scaled(3)),
+    1,
+  );
+  row(
+    'GORVEL7 - 5 X 30X29, 1.5 S EACH',
+    Array.from({ length: 5 }, (_, i) => f7(i)),
+    5,
+  );
+  row(
+    'GORVEL9 - 6 X 30X38, 1.5 S EACH',
+    Array.from({ length: 6 }, (_, i) => f9(i)),
+    5,
+  );
   row('RATS - 2 X 30X22, 0.1 S EACH', [fr(0), fr(1)], 5);
   row(
     'ENEMIES AT SCREEN SIZE (HALF), X4',

@@ -2,7 +2,7 @@
 // 180-unit view). The back layer holds the sky, the skylines, the shop fronts and the pavement
 // the runner stands on; the layers in front only use the sky band above the street and the
 // road below the kerb, so nothing in them ever stands on the running line.
-import { Raster, hex, mix, seeded, type Rgba } from '../image/raster.ts';
+import { Raster, hex, mix, seeded, type Rgba } from '../image/raster';
 
 export const LAYER_HEIGHT = 360;
 export const BACK_WIDTH = 1440;
@@ -105,7 +105,14 @@ function sky(r: Raster, stops: [number, string][]): void {
   }
 }
 
-function cloud(r: Raster, x: number, y: number, w: number, rnd: () => number, c: [Rgba, Rgba]): void {
+function cloud(
+  r: Raster,
+  x: number,
+  y: number,
+  w: number,
+  rnd: () => number,
+  c: [Rgba, Rgba],
+): void {
   for (let k = 0; k < 5; k++) {
     const cw = w * (0.3 + rnd() * 0.4);
     const cx = x + rnd() * (w - cw);
@@ -133,8 +140,10 @@ function skyline(
     const top = Math.round(minTop + rnd() * (maxTop - minTop));
     r.rect(x, top, w, base - top, colour);
     const roof = rnd();
-    if (roof < 0.25) r.rect(x + (w >> 1), top - 14, 2, 14, colour); // antenna
-    else if (roof < 0.45) r.rect(x + 6, top - 8, Math.min(18, w - 8), 8, colour); // stepped top
+    if (roof < 0.25)
+      r.rect(x + (w >> 1), top - 14, 2, 14, colour); // antenna
+    else if (roof < 0.45)
+      r.rect(x + 6, top - 8, Math.min(18, w - 8), 8, colour); // stepped top
     else if (roof < 0.6) {
       r.rect(x + 8, top - 12, 12, 9, colour); // water tower
       r.rect(x + 9, top - 3, 2, 3, colour);
@@ -158,17 +167,62 @@ interface Facade {
 }
 
 const FACADES: Facade[] = [
-  { wall: hex('#a8483c'), trim: hex('#e8d6b0'), brick: true, awning: [hex('#d83a3a'), hex('#f4ead2')], sign: hex('#2a5a8a') },
-  { wall: hex('#d8b48a'), trim: hex('#8a5a3a'), brick: false, awning: [hex('#2f8a5a'), hex('#f4ead2')], sign: hex('#8a2a3a') },
-  { wall: hex('#5e8f8c'), trim: hex('#e8e0c8'), brick: false, awning: [hex('#e8a030'), hex('#fff2d0')], sign: hex('#3a2a5a') },
-  { wall: hex('#7a6aa4'), trim: hex('#f0e4c8'), brick: false, awning: [hex('#3a5ab8'), hex('#f4ead2')], sign: hex('#b8402a') },
-  { wall: hex('#8a4a32'), trim: hex('#d8c8a0'), brick: true, awning: [hex('#7a2a5a'), hex('#f0d0e0')], sign: hex('#1f6a5a') },
-  { wall: hex('#c8784a'), trim: hex('#f4e0c0'), brick: false, awning: [hex('#2a6aa8'), hex('#e8f0ff')], sign: hex('#5a2a1a') },
+  {
+    wall: hex('#a8483c'),
+    trim: hex('#e8d6b0'),
+    brick: true,
+    awning: [hex('#d83a3a'), hex('#f4ead2')],
+    sign: hex('#2a5a8a'),
+  },
+  {
+    wall: hex('#d8b48a'),
+    trim: hex('#8a5a3a'),
+    brick: false,
+    awning: [hex('#2f8a5a'), hex('#f4ead2')],
+    sign: hex('#8a2a3a'),
+  },
+  {
+    wall: hex('#5e8f8c'),
+    trim: hex('#e8e0c8'),
+    brick: false,
+    awning: [hex('#e8a030'), hex('#fff2d0')],
+    sign: hex('#3a2a5a'),
+  },
+  {
+    wall: hex('#7a6aa4'),
+    trim: hex('#f0e4c8'),
+    brick: false,
+    awning: [hex('#3a5ab8'), hex('#f4ead2')],
+    sign: hex('#b8402a'),
+  },
+  {
+    wall: hex('#8a4a32'),
+    trim: hex('#d8c8a0'),
+    brick: true,
+    awning: [hex('#7a2a5a'), hex('#f0d0e0')],
+    sign: hex('#1f6a5a'),
+  },
+  {
+    wall: hex('#c8784a'),
+    trim: hex('#f4e0c0'),
+    brick: false,
+    awning: [hex('#2a6aa8'), hex('#e8f0ff')],
+    sign: hex('#5a2a1a'),
+  },
 ];
 
 const darker = (c: Rgba, t: number): Rgba => mix(c, hex('#14102a'), t);
 
-function window(r: Raster, x: number, y: number, w: number, h: number, m: Mood, lit: boolean, f: Facade): void {
+function window(
+  r: Raster,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  m: Mood,
+  lit: boolean,
+  f: Facade,
+): void {
   r.rect(x - 2, y - 2, w + 4, h + 4, darker(f.trim, m.shade));
   r.rect(x, y, w, h, lit ? m.light : m.darkWindow);
   if (lit) {
@@ -194,7 +248,15 @@ function signText(r: Raster, x: number, y: number, w: number, rnd: () => number,
   }
 }
 
-function building(r: Raster, x: number, w: number, floors: number, f: Facade, m: Mood, rnd: () => number): void {
+function building(
+  r: Raster,
+  x: number,
+  w: number,
+  floors: number,
+  f: Facade,
+  m: Mood,
+  rnd: () => number,
+): void {
   const shopTop = 200;
   const top = shopTop - floors * 50 - 8;
   const wall = darker(f.wall, m.shade);
@@ -203,7 +265,8 @@ function building(r: Raster, x: number, w: number, floors: number, f: Facade, m:
     const mortar = darker(f.wall, m.shade + 0.22);
     for (let y = top + 10; y < shopTop; y += 5) {
       r.rect(x, y, w, 1, mortar);
-      for (let bx = x + ((y / 5) % 2 === 0 ? 0 : 6); bx < x + w; bx += 12) r.rect(bx, y - 4, 1, 4, mortar);
+      for (let bx = x + ((y / 5) % 2 === 0 ? 0 : 6); bx < x + w; bx += 12)
+        r.rect(bx, y - 4, 1, 4, mortar);
     }
   }
   // Cornice with dentils, and a shadow line under it.
@@ -265,7 +328,23 @@ function building(r: Raster, x: number, w: number, floors: number, f: Facade, m:
     r.rect(ax, aTop, 1, depth, c);
     r.put(ax, aTop + depth, darker(stripe ? f.awning[0] : f.awning[1], m.shade + 0.35));
   }
-  r.rect(winX - 6, aTop + 16, winW + 12, 3, darker(hex('#000000'), 0) && mix(wall, hex('#000000'), 0.35));
+  r.rect(
+    winX - 6,
+    aTop + 16,
+    winW + 12,
+    3,
+    darker(hex('#000000'), 0) && mix(wall, hex('#000000'), 0.35),
+  );
+}
+
+/** A gap between two buildings: a back wall, a fence and the skyline over it. */
+function alley(r: Raster, x: number, w: number, m: Mood): void {
+  const wall = darker(hex('#4a3a5a'), m.shade + 0.2);
+  r.rect(x, 214, w, PAVE_TOP - 214, wall);
+  for (let y = 218; y < PAVE_TOP; y += 6) r.rect(x, y, w, 1, darker(wall, 0.25));
+  const wire = darker(hex('#8a8aa8'), m.shade);
+  for (let k = 0; k < w; k += 4) r.line(x + k, 234, x + k + 8, PAVE_TOP - 2, 1, wire);
+  r.rect(x, 232, w, 2, wire);
 }
 
 function streetLamp(r: Raster, x: number, m: Mood): void {
@@ -278,7 +357,10 @@ function streetLamp(r: Raster, x: number, m: Mood): void {
   // A soft pool of light on the wall below.
   for (let k = 0; k < 3; k++) {
     const a = 0.12 - k * 0.035;
-    r.ellipse(x - 40 + k * 8, 156 + k * 6, 64 - k * 16, 70 - k * 12, [...m.light.slice(0, 3), Math.round(a * 255)] as unknown as Rgba);
+    r.ellipse(x - 40 + k * 8, 156 + k * 6, 64 - k * 16, 70 - k * 12, [
+      ...m.light.slice(0, 3),
+      Math.round(a * 255),
+    ] as unknown as Rgba);
   }
 }
 
@@ -291,14 +373,26 @@ function pavement(r: Raster, m: Mood, rnd: () => number): void {
     r.line(x, PAVE_TOP + 4, x - 8, PAVE_FRONT - 2, 1, m.paveLine);
   }
   for (let k = 0; k < 120; k++) {
-    r.rect(Math.floor(rnd() * r.width), PAVE_TOP + 6 + Math.floor(rnd() * 30), 2, 1, darker(m.pave, 0.12));
+    r.rect(
+      Math.floor(rnd() * r.width),
+      PAVE_TOP + 6 + Math.floor(rnd() * 30),
+      2,
+      1,
+      darker(m.pave, 0.12),
+    );
   }
   r.rect(0, PAVE_FRONT - 3, r.width, 3, m.paveEdge);
   r.rect(0, PAVE_FRONT, r.width, KERB - PAVE_FRONT, m.kerb);
   r.rect(0, KERB, r.width, LAYER_HEIGHT - KERB, m.road);
   r.rect(0, KERB, r.width, 3, darker(m.road, 0.4)); // gutter
   for (let k = 0; k < 500; k++) {
-    r.rect(Math.floor(rnd() * r.width), KERB + 4 + Math.floor(rnd() * 30), 1 + Math.floor(rnd() * 3), 1, m.roadSpeck);
+    r.rect(
+      Math.floor(rnd() * r.width),
+      KERB + 4 + Math.floor(rnd() * 30),
+      1 + Math.floor(rnd() * 3),
+      1,
+      m.roadSpeck,
+    );
   }
 }
 
@@ -345,16 +439,18 @@ export function backLayer(night: boolean): Raster {
   }
   skyline(r, seeded(3), PAVE_TOP, 110, 190, m.far, mix(m.far, m.farWindow, 0.6), 0.12);
   skyline(r, seeded(4), PAVE_TOP, 140, 210, m.mid, m.farWindow, 0.18);
+  // Shop fronts, with two alleys where the skyline shows through.
+  const street: (number | 'alley')[] = [2, 1, 3, 'alley', 1, 2, 1, 3, 2, 'alley'];
+  const widths = [180, 140, 200, 40, 160, 180, 150, 210, 140, 40];
   let x = 0;
-  let i = 0;
-  const widths = [180, 140, 220, 160, 200, 150, 210, 180];
-  for (const w of widths) {
-    const floors = [2, 1, 3, 1, 2, 1, 3, 1][i]!;
-    building(r, x, w, floors, FACADES[i % FACADES.length]!, m, rnd);
+  let facade = 0;
+  street.forEach((floors, k) => {
+    const w = widths[k]!;
+    if (floors === 'alley') alley(r, x, w, m);
+    else building(r, x, w, floors, FACADES[facade++ % FACADES.length]!, m, rnd);
     x += w;
-    i++;
-  }
-  for (let lx = 120; lx < r.width; lx += 360) streetLamp(r, lx, m);
+  });
+  for (const lx of [120, 500, 860, 1220]) streetLamp(r, lx, m);
   pavement(r, m, rnd);
   props(r, m, rnd);
   return r;
@@ -383,7 +479,7 @@ export function lightsLayer(): Raster {
     for (let i = 12; i < span - 6; i += 16) {
       const t = i / span;
       const by = y0 + 4 * sag * t * (1 - t);
-      const c = bulbs[(i / 16 + x0 / span) % bulbs.length | 0]!;
+      const c = bulbs[((i / 16 + x0 / span) % bulbs.length) | 0]!;
       r.ellipse(x0 + i - 4, Math.round(by) - 2, 9, 9, [c[0], c[1], c[2], 60]);
       r.rect(x0 + i - 1, Math.round(by), 3, 4, c);
       r.put(x0 + i, Math.round(by) + 1, hex('#ffffff'));
@@ -500,5 +596,40 @@ export function trainLayer(): Raster {
   r.rect(x0 - 12, 6, 10, 7, hex('#2a3a5a'));
   r.rect(x0 - 14, 12, 3, 3, hex('#fff6c0'));
   r.outline(OUT);
+  return r;
+}
+
+/** The icon's background: the dusk sky over a skyline, and a strip of pavement. */
+export function iconBackdrop(size: number): Raster {
+  const r = new Raster(size, size);
+  sky(
+    r,
+    DUSK.sky.map(([y, c]) => [Math.round((y * size) / 300), c]),
+  );
+  skyline(
+    r,
+    seeded(9),
+    size,
+    Math.round(size * 0.45),
+    Math.round(size * 0.62),
+    DUSK.far,
+    DUSK.farWindow,
+    0.2,
+  );
+  skyline(
+    r,
+    seeded(10),
+    size,
+    Math.round(size * 0.58),
+    Math.round(size * 0.72),
+    DUSK.mid,
+    DUSK.farWindow,
+    0.25,
+  );
+  const pave = Math.round(size * 0.8);
+  r.rect(0, pave, size, size - pave, DUSK.pave);
+  r.rect(0, pave, size, 2, darker(DUSK.pave, 0.35));
+  r.rect(0, size - 6, size, 6, DUSK.kerb);
+  r.rect(0, size - 7, size, 2, DUSK.paveEdge);
   return r;
 }

@@ -1,6 +1,6 @@
 // The enemies, all facing left, the way they run. They are shown at half their pixel size,
 // so each is a bold silhouette with one or two big features: eyes, teeth, a tail.
-import { Raster, hex } from '../image/raster.ts';
+import { Raster, hex } from '../image/raster';
 
 const OUTLINE = hex('#1a1423');
 const WHITE = hex('#ffffff');
@@ -13,7 +13,15 @@ export function strip(frames: Raster[]): Raster {
   return out;
 }
 
-function eye(r: Raster, x: number, y: number, w: number, h: number, look: number, shut: boolean): void {
+function eye(
+  r: Raster,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  look: number,
+  shut: boolean,
+): void {
   if (shut) {
     r.rect(x, y + (h >> 1), w, 1, OUTLINE);
     return;

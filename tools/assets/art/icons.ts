@@ -1,10 +1,17 @@
 // App icons from the game's own art: Kobbit mid-stride in front of the dusk street.
-import { Raster } from '../image/raster.ts';
+import { Raster } from '../image/raster';
+import { iconBackdrop } from './backdrop';
 
-/** The icon picture at art resolution (128 × 128), full bleed. */
-export function iconArt(back: Raster, runner: Raster): Raster {
-  const r = back.crop(560, 150, 128, 128);
-  r.draw(runner, 28, 44);
+/**
+ * The icon picture (128 × 128, full bleed). The runner is drawn at double size, so the icon
+ * keeps the chunky look of the game's pixels; he fits inside the maskable safe circle.
+ */
+export function iconArt(runner: Raster, maskable = false): Raster {
+  const r = iconBackdrop(128);
+  const figure = runner.crop(12, 8, 48, 63).scaled(2);
+  // A maskable icon may be cut to a circle of 80 % of its width: keep him well inside it.
+  if (maskable) r.draw(figure.resized(60, 78), 34, 30);
+  else r.draw(figure.resized(72, 94), 26, 24);
   return r;
 }
 

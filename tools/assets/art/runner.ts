@@ -1,7 +1,7 @@
 // Kobbit, the runner: a head drawn as a pixel map on a jointed body posed frame by frame.
 // Poses are data (angles in degrees from straight down, positive = forward, the way he runs),
 // so the run, jump and hit read as motion rather than as redrawn stills.
-import { Raster, hex, pixelMap, type Rgba } from '../image/raster.ts';
+import { Raster, hex, pixelMap, type Rgba } from '../image/raster';
 
 const C = {
   outline: hex('#1a1423'),
@@ -287,10 +287,10 @@ export const RUN: Pose[] = [...RUN_HALF, ...RUN_HALF.map(swap)].map((p, i) => ({
 }));
 
 // Jump: push off, rise with arms up, tuck at the top, open up and reach for the ground.
-const JUMP_POSES: Pose[] = [
-  { legs: [-18, -28, 70, 5], arms: [150, 200, 120, 180], lean: 10, feet: [60, 90], dy: 2 },
-  { legs: [-8, -20, 60, -10], arms: [165, 215, 150, 200], lean: 6, feet: [65, 80] },
-  { legs: [45, -35, 70, -20], arms: [120, 190, 100, 170], lean: 10, dy: -2 },
+const JUMP_SHAPES: Pose[] = [
+  { legs: [-18, -28, 70, 5], arms: [100, 135, -150, -115], lean: 10, feet: [60, 90], dy: 2 },
+  { legs: [-8, -20, 60, -10], arms: [105, 140, -160, -125], lean: 6, feet: [65, 80] },
+  { legs: [45, -35, 70, -20], arms: [100, 150, -140, -105], lean: 10, dy: -2 },
   { legs: [85, -15, 100, -5], arms: [70, 150, 55, 135], lean: 18, dy: -4 },
   { legs: [95, -5, 108, 5], arms: [60, 140, 45, 125], lean: 22, dy: -4 },
   { legs: [88, -12, 102, -2], arms: [70, 150, 55, 135], lean: 18, dy: -4 },
@@ -300,7 +300,11 @@ const JUMP_POSES: Pose[] = [
   { legs: [24, 12, 6, -8], arms: [95, 140, -80, -30], lean: 6, feet: [90, 85] },
   { legs: [55, -30, 40, -45], arms: [60, 120, 30, 100], lean: 22, ground: 0 },
   { legs: [30, -15, 15, -30], arms: [10, 80, -20, 60], lean: 16, ground: 0 },
-].map((p, i) => ({ ...p, scarf: [[-35, -40, -50, -70, -90, -110, -125, -140, -145, -140, -80, -75][i]!, i] }));
+];
+const JUMP_POSES: Pose[] = JUMP_SHAPES.map((p, i) => ({
+  ...p,
+  scarf: [[-35, -40, -50, -70, -90, -110, -125, -140, -145, -140, -80, -75][i]!, i],
+}));
 
 // Hit: thrown back with arms flung up, then gathering himself back into the run.
 const RECOIL: Pose = {
@@ -317,13 +321,14 @@ const RECOIL: Pose = {
 function blend(a: Pose, b: Pose, t: number): Pose {
   const l = (x: number, y: number): number => x + (y - x) * t;
   const q = <T extends number[]>(x: T, y: T): T => x.map((v, i) => l(v, y[i]!)) as T;
+  const feet = (p: Pose): [number, number] => p.feet ?? [90, 90];
   return {
     legs: q(a.legs, b.legs),
     arms: q(a.arms, b.arms),
     lean: l(a.lean ?? 8, b.lean ?? 8),
     dx: l(a.dx ?? 0, b.dx ?? 0),
     dy: l(a.dy ?? 0, b.dy ?? 0),
-    feet: q(a.feet ?? [90, 90], b.feet ?? [90, 90]),
+    feet: q(feet(a), feet(b)),
     ground: 0,
     face: t < 0.6 ? a.face : b.face,
     scarf: [l(a.scarf?.[0] ?? -80, b.scarf?.[0] ?? -80), t * 6],

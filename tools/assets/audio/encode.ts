@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Track } from './synth.ts';
+import type { Track } from './synth';
 
 /** Mono PCM WAV, 16-bit or 8-bit (8-bit is unsigned by the format's rule). */
 export function wav(track: Track, bits: 8 | 16): Buffer {
@@ -43,16 +43,22 @@ export function encode(track: Track, oggQuality: number, aacKbps: number): Encod
     const src = join(dir, 'in.wav');
     writeFileSync(src, wav(track, 16));
     const ogg = join(dir, 'out.ogg');
-    execFileSync('oggenc', ['--quiet', '--serial', '12345', '-q', String(oggQuality), '-o', ogg, src]);
+    execFileSync('oggenc', [
+      '--quiet',
+      '--serial',
+      '12345',
+      '-q',
+      String(oggQuality),
+      '-o',
+      ogg,
+      src,
+    ]);
     const m4a = join(dir, 'out.m4a');
-    execFileSync(
-      'ffmpeg',
-      [
-        ...['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', src],
-        ...['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact'],
-        ...['-c:a', 'aac', '-b:a', `${aacKbps}k`, '-movflags', '+faststart', m4a],
-      ],
-    );
+    execFileSync('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', src],
+      ...['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact'],
+      ...['-c:a', 'aac', '-b:a', `${aacKbps}k`, '-movflags', '+faststart', m4a],
+    ]);
     return { ogg: readFileSync(ogg), m4a: readFileSync(m4a) };
   } finally {
     rmSync(dir, { recursive: true, force: true });

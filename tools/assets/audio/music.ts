@@ -1,6 +1,6 @@
 // The two music loops, written out as notes. Both are whole bars at a tempo that makes the
 // loop a round length, and every note that rings past the end wraps to the start.
-import { Track, melody, midi, midiHz, piano, play, resetNoise, reverb } from './synth.ts';
+import { Track, melody, midi, midiHz, piano, play, resetNoise, reverb } from './synth';
 
 const chordTones: Record<string, string[]> = {
   C: ['C3', 'E4', 'G4', 'C5'],
@@ -143,17 +143,52 @@ export function platformer(): Track {
     for (let k = 0; k < 4; k++) {
       const at = (b0 + k) * beat;
       if (k % 2 === 0) {
-        play(track, { wave: 'triangle', freq: [160, 40], start: at, duration: 0.12, gain: 0.5, attack: 0.001, release: 0.02 });
+        play(track, {
+          wave: 'triangle',
+          freq: [160, 40],
+          start: at,
+          duration: 0.12,
+          gain: 0.5,
+          attack: 0.001,
+          release: 0.02,
+        });
       } else {
-        play(track, { wave: 'noise', hold: 2, freq: 1, start: at, duration: 0.14, gain: 0.16, decay: 18, attack: 0.001 });
+        play(track, {
+          wave: 'noise',
+          hold: 2,
+          freq: 1,
+          start: at,
+          duration: 0.14,
+          gain: 0.16,
+          decay: 18,
+          attack: 0.001,
+        });
       }
       for (const half of [0, 0.5]) {
-        play(track, { wave: 'noise', hold: 1, freq: 1, start: at + half * beat, duration: 0.03, gain: 0.05, decay: 60, attack: 0.001 });
+        play(track, {
+          wave: 'noise',
+          hold: 1,
+          freq: 1,
+          start: at + half * beat,
+          duration: 0.03,
+          gain: 0.05,
+          decay: 60,
+          attack: 0.001,
+        });
       }
     }
     if (bar % 4 === 3) {
       for (const off of [3.5, 3.75]) {
-        play(track, { wave: 'noise', hold: 2, freq: 1, start: (b0 + off) * beat, duration: 0.08, gain: 0.13, decay: 25, attack: 0.001 });
+        play(track, {
+          wave: 'noise',
+          hold: 2,
+          freq: 1,
+          start: (b0 + off) * beat,
+          duration: 0.08,
+          gain: 0.13,
+          decay: 25,
+          attack: 0.001,
+        });
       }
     }
   });

@@ -110,7 +110,13 @@ export function play(track: Track, v: Voice): void {
 }
 
 /** A piano-like note: inharmonic partials that die away faster the higher they are. */
-export function piano(track: Track, midi: number, start: number, duration: number, gain: number): void {
+export function piano(
+  track: Track,
+  midi: number,
+  start: number,
+  duration: number,
+  gain: number,
+): void {
   const sr = track.rate;
   const f = 440 * Math.pow(2, (midi - 69) / 12);
   const release = 0.12;
@@ -144,7 +150,10 @@ export function reverb(track: Track, wet: number): void {
     i: 0,
     store: 0,
   }));
-  const allpasses = [225, 556].map((d) => ({ buf: new Float32Array(Math.round((d * sr) / 44100)), i: 0 }));
+  const allpasses = [225, 556].map((d) => ({
+    buf: new Float32Array(Math.round((d * sr) / 44100)),
+    i: 0,
+  }));
   const dry = track.data.slice();
   const out = new Float32Array(dry.length);
   for (let pass = 0; pass < 2; pass++) {

@@ -1,7 +1,7 @@
 // Baseline JPEG encoder (4:4:4, the standard tables), for the opaque back layers. Pixel art
 // keeps its edges better without chroma subsampling, and a fixed float DCT keeps the bytes
 // the same on every run.
-import type { Raster } from './raster.ts';
+import type { Raster } from './raster';
 
 const ZIGZAG = [
   0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20,
@@ -15,8 +15,39 @@ const LUMA_Q = [
   92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const CHROMA_Q = [
-  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99,
-  47, 66, 99, 99, 99, 99, 99, 99, ...new Array<number>(32).fill(99),
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
+  ...new Array<number>(32).fill(99),
 ];
 
 interface HuffSpec {
@@ -164,9 +195,7 @@ export function encodeJpeg(img: Raster, quality: number): Buffer {
   };
   const head: number[] = [0xff, 0xd8];
   head.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
-  head.push(
-    ...segment(0xdb, [0, ...ZIGZAG.map((z) => qY[z]!), 1, ...ZIGZAG.map((z) => qC[z]!)]),
-  );
+  head.push(...segment(0xdb, [0, ...ZIGZAG.map((z) => qY[z]!), 1, ...ZIGZAG.map((z) => qC[z]!)]));
   const sof = [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3];
   sof.push(1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1); // Y, Cb, Cr; no subsampling
   head.push(...segment(0xc0, sof));

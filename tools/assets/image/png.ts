@@ -1,7 +1,7 @@
 // PNG encoder on node:zlib. Picks the smallest lossless colour type that fits the picture:
 // an indexed palette (with tRNS for transparency) when at most 256 colours are used, else RGBA.
 import { crc32, deflateSync } from 'node:zlib';
-import type { Raster } from './raster.ts';
+import type { Raster } from './raster';
 
 function chunk(type: string, body: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
@@ -23,7 +23,7 @@ function paeth(a: number, b: number, c: number): number {
 /** Rows with a per-row filter chosen by the usual minimum-sum-of-deviations heuristic. */
 function filterRows(rows: Uint8Array[], bpp: number): Buffer {
   const out: Uint8Array[] = [];
-  let prev = new Uint8Array(rows[0]?.length ?? 0);
+  let prev: Uint8Array = new Uint8Array(rows[0]?.length ?? 0);
   for (const row of rows) {
     let best: Uint8Array | undefined;
     let bestScore = Infinity;

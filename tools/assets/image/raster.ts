@@ -141,7 +141,14 @@ export class Raster {
     const out = new Raster(w, h);
     for (let j = 0; j < h; j++) {
       for (let i = 0; i < w; i++) {
-        out.put(i, j, this.get(Math.floor(((i + 0.5) * this.width) / w), Math.floor(((j + 0.5) * this.height) / h)));
+        out.put(
+          i,
+          j,
+          this.get(
+            Math.floor(((i + 0.5) * this.width) / w),
+            Math.floor(((j + 0.5) * this.height) / h),
+          ),
+        );
       }
     }
     return out;
