@@ -38,8 +38,9 @@ function decodePng(png: Buffer): Uint8Array {
     if (type === 'IDAT') idat.push(body);
     i += 12 + len;
   }
-  const indexed = png[25] === 3;
-  const bpp = indexed ? 1 : 4;
+  const type = png[25]!;
+  const indexed = type === 3;
+  const bpp = indexed ? 1 : type === 2 ? 3 : 4;
   const raw = inflateSync(Buffer.concat(idat));
   const stride = w * bpp;
   const rows = new Uint8Array(h * stride);
@@ -58,7 +59,12 @@ function decodePng(png: Buffer): Uint8Array {
       rows[y * stride + x] = (raw[y * (stride + 1) + 1 + x]! + pred) & 0xff;
     }
   }
-  if (!indexed) return rows;
+  if (type === 6) return rows;
+  if (type === 2) {
+    const out = new Uint8Array(w * h * 4).fill(255);
+    for (let i = 0; i < w * h; i++) out.set(rows.subarray(i * 3, i * 3 + 3), i * 4);
+    return out;
+  }
   const out = new Uint8Array(w * h * 4);
   rows.forEach((k, i) => {
     out.set([palette[k * 3]!, palette[k * 3 + 1]!, palette[k * 3 + 2]!, alpha[k] ?? 255], i * 4);
@@ -119,6 +125,7 @@ describe('generated images', () => {
   it.each([
     ['the palette path', art.rats],
     ['the RGBA path', gradient()],
+    ['the RGB path', art.road5],
   ])('encodes PNGs that decode to the drawn pixels (%s)', (_, raster) => {
     expect(Buffer.from(decodePng(encodePng(raster))).equals(raster.data)).toBe(true);
   });

@@ -64,7 +64,7 @@ export function buildArt(): Art {
   };
 }
 
-const JPEG_QUALITY = 88;
+const JPEG_QUALITY = 92;
 
 /** The icons by file name (without extension). */
 export function iconRasters(art: Art): Map<string, Raster> {

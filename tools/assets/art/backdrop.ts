@@ -308,8 +308,9 @@ function building(
   const winW = w - doorW - 28;
   r.rect(winX - 3, 230, winW + 6, PAVE_TOP - 230, trim);
   // Shop windows glow, but darker than the runner's jacket so he stands out against them.
-  r.rect(winX, 234, winW, PAVE_TOP - 248, mix(m.light, f.wall, 0.45));
-  r.rect(winX + 3, 237, winW - 6, PAVE_TOP - 256, mix(m.lightInner, f.wall, 0.35));
+  const dim = hex('#7a5a6a');
+  r.rect(winX, 234, winW, PAVE_TOP - 248, mix(m.light, dim, 0.42));
+  r.rect(winX + 3, 237, winW - 6, PAVE_TOP - 256, mix(m.lightInner, dim, 0.32));
   // Goods on shelves in the window.
   for (let gx = winX + 6; gx < winX + winW - 10; gx += 9 + Math.floor(rnd() * 6)) {
     const gh = 6 + Math.floor(rnd() * 10);

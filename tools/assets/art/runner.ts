@@ -369,6 +369,7 @@ export function idleFrames(): Raster[] {
         dy: breath,
         ground: 0,
         face: i === 7 ? 'blink' : 'run',
+        scarf: [-25, i * 0.3],
       },
       70,
     );

@@ -1,5 +1,6 @@
 // PNG encoder on node:zlib. Picks the smallest lossless colour type that fits the picture:
-// an indexed palette (with tRNS for transparency) when at most 256 colours are used, else RGBA.
+// an indexed palette (with tRNS for transparency) when at most 256 colours are used, else RGB
+// when every pixel is opaque, else RGBA.
 import { crc32, deflateSync } from 'node:zlib';
 import type { Raster } from './raster';
 
@@ -96,10 +97,16 @@ export function encodePng(img: Raster): Buffer {
     }
     parts.push(chunk('IDAT', deflateSync(filterRows(rows, 1), { level: 9 })));
   } else {
-    ihdr[9] = 6;
+    let opaque = true;
+    for (let i = 3; i < data.length && opaque; i += 4) opaque = data[i] === 255;
+    const bpp = opaque ? 3 : 4;
+    ihdr[9] = opaque ? 2 : 6;
     parts.push(chunk('IHDR', ihdr));
-    for (let y = 0; y < height; y++) rows.push(data.subarray(y * width * 4, (y + 1) * width * 4));
-    parts.push(chunk('IDAT', deflateSync(filterRows(rows, 4), { level: 9 })));
+    for (let y = 0; y < height; y++) {
+      const row = data.subarray(y * width * 4, (y + 1) * width * 4);
+      rows.push(opaque ? row.filter((_, i) => i % 4 !== 3) : row);
+    }
+    parts.push(chunk('IDAT', deflateSync(filterRows(rows, bpp), { level: 9 })));
   }
   parts.push(chunk('IEND', new Uint8Array(0)));
   return Buffer.concat(parts);
