@@ -113,9 +113,9 @@ export function gorvel9Frames(): Raster[] {
     r.ellipse(9, 18 + bob, 10, 11, belly);
     r.ellipse(2, 5 + bob, 15, 13, body);
     // Long arm reaching down to the knuckles, swinging with the gait.
-    r.line(9, 15 + bob, 5 - swing, 26 + bob, 5, shade);
-    r.line(5 - swing, 26 + bob, 4 - swing, 33, 4, shade);
-    r.ellipse(3 - swing, 32, 6, 5, shade);
+    r.line(9, 15 + bob, 6 - swing, 26 + bob, 5, shade);
+    r.line(6 - swing, 26 + bob, 5 - swing, 33, 4, shade);
+    r.ellipse(4 - swing, 32, 6, 5, shade);
     // Two glowing eyes under a heavy brow, and an underbite.
     r.rect(3, 7 + bob, 11, 2, shade);
     const blink = f === 4;
