@@ -234,9 +234,12 @@ function drawScarf(r: Raster, s: Skeleton, dir: number, phase: number): void {
 export function drawKobbit(pose: Pose, size: number, look: Look = {}): Raster {
   const baseHip: P = [33 + (pose.dx ?? 0), 45 + (pose.dy ?? 0)];
   let s = skeleton(pose, baseHip);
+  const lowest = Math.max(...s.legs.flatMap(([, a, t]) => [a[1], t[1]])) + 3.5;
   if (pose.ground !== undefined) {
-    const lowest = Math.max(...s.legs.flatMap(([, a, t]) => [a[1], t[1]])) + 3.5;
     s = skeleton(pose, [baseHip[0], baseHip[1] + (size - 1 - pose.ground - lowest)]);
+  } else if (lowest > size - 1) {
+    // An airborne pose whose feet would reach below the frame: lift it so no shoe is cut off.
+    s = skeleton(pose, [baseHip[0], baseHip[1] - (lowest - (size - 1))]);
   }
   const r = new Raster(size, size);
   drawArm(r, s, 1, false);
