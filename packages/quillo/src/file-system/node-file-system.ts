@@ -1,27 +1,38 @@
-import {
-  closeSync,
-  constants,
-  fdatasync,
-  fstatSync,
-  ftruncateSync,
-  openSync,
-  readSync,
-  writeSync,
-} from 'node:fs';
-import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
-import { sep } from 'node:path';
-import { flockSync } from 'fs-ext';
+import type * as NodeFs from 'node:fs';
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';
 
-// Never O_APPEND: writes go to the handle's own position, which the engine moves back after a
-// failed append so that the next one overwrites the torn bytes.
-const openFlags: Record<OpenMode, number> = {
-  read: constants.O_RDONLY,
-  append: constants.O_RDWR | constants.O_CREAT,
-  write: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
-};
+type NativeLock = typeof import('fs-ext');
+
+interface Node {
+  fs: typeof NodeFs;
+  separator: string;
+  /** Never O_APPEND: writes go to the handle's position, which the engine moves back. */
+  flags: Record<OpenMode, number>;
+  lock: () => NativeLock;
+}
+
+// Node is reached when the first NodeFileSystem is made, not on import: the package index
+// holds this class, and a browser build or dev server that loads the index must not touch
+// Node's modules or the native addon.
+let node: Node | undefined;
+
+function reachNode(): Node {
+  if (node) return node;
+  const fs = process.getBuiltinModule('node:fs');
+  const { O_RDONLY, O_RDWR, O_CREAT, O_TRUNC } = fs.constants;
+  let nativeLock: NativeLock | undefined;
+  return (node = {
+    fs,
+    separator: process.getBuiltinModule('node:path').sep,
+    flags: { read: O_RDONLY, append: O_RDWR | O_CREAT, write: O_RDWR | O_CREAT | O_TRUNC },
+    lock: () =>
+      (nativeLock ??= process.getBuiltinModule('node:module').createRequire(import.meta.url)(
+        'fs-ext',
+      ) as NativeLock),
+  });
+}
 
 const done: Promise<void> = Promise.resolve();
 
@@ -39,11 +50,17 @@ const done: Promise<void> = Promise.resolve();
  * it.
  */
 export class NodeFileSystem implements FileSystem {
-  readonly separator: string = sep;
+  readonly separator: string;
+  private readonly node = reachNode();
+  private readonly fs = this.node.fs.promises;
+
+  constructor() {
+    this.separator = this.node.separator;
+  }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await stat(path);
+      await this.fs.stat(path);
       return true;
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
@@ -53,25 +70,26 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await mkdir(path, { recursive: true });
+    await this.fs.mkdir(path, { recursive: true });
   }
 
   async createFile(path: string): Promise<void> {
     // Neither truncates nor appends: an existing file is left exactly as it is.
-    const handle = await open(path, constants.O_WRONLY | constants.O_CREAT);
+    const { O_WRONLY, O_CREAT } = this.node.fs.constants;
+    const handle = await this.fs.open(path, O_WRONLY | O_CREAT);
     await handle.close();
   }
 
   delete(path: string): Promise<void> {
-    return unlink(path);
+    return this.fs.unlink(path);
   }
 
   rename(from: string, to: string): Promise<void> {
-    return rename(from, to);
+    return this.fs.rename(from, to);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const content = await readFile(path);
+    const content = await this.fs.readFile(path);
     // A plain view of the same memory: a Buffer's `slice` shares memory where a Uint8Array's
     // copies, and callers must get the array semantics they expect.
     return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
@@ -79,14 +97,15 @@ export class NodeFileSystem implements FileSystem {
 
   open(path: string, mode: OpenMode): Promise<FileHandle> {
     return settle(() => {
-      const fd = openSync(path, openFlags[mode]);
+      const { fs } = this.node;
+      const fd = fs.openSync(path, this.node.flags[mode]);
       try {
-        const stats = fstatSync(fd);
+        const stats = fs.fstatSync(fd);
         // Linux opens a directory for reading without complaint; the reads would fail later.
         if (stats.isDirectory()) throw fileSystemError('EISDIR', 'open', path);
-        return new NodeFileHandle(fd, path, mode === 'append' ? stats.size : 0);
+        return new NodeFileHandle(this.node, fd, path, mode === 'append' ? stats.size : 0);
       } catch (error) {
-        closeSync(fd);
+        fs.closeSync(fd);
         throw error;
       }
     });
@@ -94,22 +113,25 @@ export class NodeFileSystem implements FileSystem {
 }
 
 class NodeFileHandle implements FileHandle {
+  private readonly fs: typeof NodeFs;
   /** -1 once closed: the number may already belong to another file, so it is never used again. */
   private fd: number;
   private at: number;
   private flushes: Promise<unknown> = done;
 
   constructor(
+    private readonly node: Node,
     fd: number,
     private readonly path: string,
     position: number,
   ) {
+    this.fs = node.fs;
     this.fd = fd;
     this.at = position;
   }
 
   length(): Promise<number> {
-    return settle(() => fstatSync(this.open('fstat')).size);
+    return settle(() => this.fs.fstatSync(this.open('fstat')).size);
   }
 
   position(): Promise<number> {
@@ -131,7 +153,7 @@ class NodeFileHandle implements FileHandle {
   readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
     try {
       checkRange(buffer.length, offset, offset + length);
-      const count = readSync(this.open('read'), buffer, offset, length, this.at);
+      const count = this.fs.readSync(this.open('read'), buffer, offset, length, this.at);
       this.at += count;
       return Promise.resolve(count);
     } catch (error) {
@@ -146,7 +168,7 @@ class NodeFileHandle implements FileHandle {
       // A regular file takes all the bytes in one call; a short write (a full disk) is followed
       // by a call that reports the error. The position stays past whatever reached the file.
       while (start < end) {
-        const count = writeSync(fd, bytes, start, end - start, this.at);
+        const count = this.fs.writeSync(fd, bytes, start, end - start, this.at);
         start += count;
         this.at += count;
       }
@@ -159,7 +181,7 @@ class NodeFileHandle implements FileHandle {
   truncate(length: number): Promise<void> {
     return settle(() => {
       checkOffset(length, 'length');
-      ftruncateSync(this.open('ftruncate'), length);
+      this.fs.ftruncateSync(this.open('ftruncate'), length);
     });
   }
 
@@ -167,7 +189,7 @@ class NodeFileHandle implements FileHandle {
     try {
       const fd = this.open('fdatasync');
       const flushed = new Promise<void>((resolve, reject) => {
-        fdatasync(fd, (error) => (error ? reject(error) : resolve()));
+        this.fs.fdatasync(fd, (error) => (error ? reject(error) : resolve()));
       });
       // close waits for these, so the descriptor is not closed under a running flush.
       this.flushes = Promise.all([this.flushes, flushed.catch(() => undefined)]);
@@ -179,8 +201,9 @@ class NodeFileHandle implements FileHandle {
 
   lock(): Promise<void> {
     return settle(() => {
+      const fd = this.open('flock');
       try {
-        flockSync(this.open('flock'), 'exnb');
+        this.node.lock().flockSync(fd, 'exnb');
       } catch (error) {
         throw Object.assign(error as Error, { path: this.path });
       }
@@ -192,7 +215,7 @@ class NodeFileHandle implements FileHandle {
     if (fd < 0) return;
     this.fd = -1;
     await this.flushes;
-    closeSync(fd);
+    this.fs.closeSync(fd);
   }
 
   private open(syscall: string): number {
