@@ -1,6 +1,7 @@
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';
+import { PositionedFileHandle } from './positioned-file-handle';
 
 interface MemoryFile {
   readonly kind: 'file';
@@ -154,36 +155,26 @@ function segments(path: string): string[] {
   return names;
 }
 
-class MemoryFileHandle implements FileHandle {
+class MemoryFileHandle extends PositionedFileHandle implements FileHandle {
   /** Undefined once closed. */
   private file: MemoryFile | undefined;
 
   constructor(
     file: MemoryFile,
-    private readonly path: string,
+    path: string,
     private readonly writable: boolean,
-    private at: number,
+    position: number,
   ) {
+    super(path, position);
     this.file = file;
+  }
+
+  protected get closed(): boolean {
+    return this.file === undefined;
   }
 
   length(): Promise<number> {
     return settle(() => this.open('fstat').length);
-  }
-
-  position(): Promise<number> {
-    return settle(() => {
-      this.open('position');
-      return this.at;
-    });
-  }
-
-  setPosition(position: number): Promise<void> {
-    return settle(() => {
-      checkOffset(position, 'position');
-      this.open('seek');
-      this.at = position;
-    });
   }
 
   readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
@@ -243,8 +234,8 @@ class MemoryFileHandle implements FileHandle {
   }
 
   private open(syscall: string): MemoryFile {
-    if (this.file === undefined) throw fileSystemError('EBADF', syscall, this.path);
-    return this.file;
+    this.refuseClosed(syscall);
+    return this.file!;
   }
 
   private writableFile(syscall: string): MemoryFile {

@@ -2,6 +2,7 @@ import type * as NodeFs from 'node:fs';
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';
+import { PositionedFileHandle } from './positioned-file-handle';
 
 type NativeLock = typeof import('fs-ext');
 
@@ -112,41 +113,29 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-class NodeFileHandle implements FileHandle {
+class NodeFileHandle extends PositionedFileHandle implements FileHandle {
   private readonly fs: typeof NodeFs;
   /** -1 once closed: the number may already belong to another file, so it is never used again. */
   private fd: number;
-  private at: number;
   private flushes: Promise<unknown> = done;
 
   constructor(
     private readonly node: Node,
     fd: number,
-    private readonly path: string,
+    path: string,
     position: number,
   ) {
+    super(path, position);
     this.fs = node.fs;
     this.fd = fd;
-    this.at = position;
+  }
+
+  protected get closed(): boolean {
+    return this.fd < 0;
   }
 
   length(): Promise<number> {
     return settle(() => this.fs.fstatSync(this.open('fstat')).size);
-  }
-
-  position(): Promise<number> {
-    return settle(() => {
-      this.open('position');
-      return this.at;
-    });
-  }
-
-  setPosition(position: number): Promise<void> {
-    return settle(() => {
-      checkOffset(position, 'position');
-      this.open('seek');
-      this.at = position;
-    });
   }
 
   // The two hot paths are written out without closures: one system call and one promise each.
@@ -219,7 +208,7 @@ class NodeFileHandle implements FileHandle {
   }
 
   private open(syscall: string): number {
-    if (this.fd < 0) throw fileSystemError('EBADF', syscall, this.path);
+    this.refuseClosed(syscall);
     return this.fd;
   }
 }
