@@ -1,5 +1,5 @@
-// Checks shared by the FileHandle implementations, so that a bad offset fails the same way
-// everywhere instead of silently reading or writing nothing.
+// Shared by the implementations: argument checks, so that a bad offset fails the same way
+// everywhere instead of silently reading or writing nothing, and settling synchronous work.
 
 /** Throws a RangeError unless `[start, end)` is a range of whole offsets inside `size` bytes. */
 export function checkRange(size: number, start: number, end: number): void {
