@@ -2,3 +2,36 @@
 export type { FileHandle, FileSystem, OpenMode } from './src/file-system/file-system';
 export { MemoryFileSystem } from './src/file-system/memory-file-system';
 export { NodeFileSystem } from './src/file-system/node-file-system';
+
+export { QuilloError } from './src/error/quillo-error';
+export { Quillo, QuilloImpl } from './src/engine/quillo-impl';
+export { BoxBaseImpl } from './src/box/box-base-impl';
+export { BoxImpl } from './src/box/box-impl';
+export { BoxEvent, type BoxListener } from './src/box/change-notifier';
+export { defaultCompactionStrategy, type CompactionStrategy } from './src/box/compaction-strategy';
+export { defaultKeyComparator } from './src/box/key-comparator';
+export type { QuilloKey } from './src/binary/key';
+export { BinaryReaderImpl } from './src/binary/binary-reader';
+export { BinaryWriterImpl } from './src/binary/binary-writer';
+export { Frame } from './src/binary/frame';
+export {
+  boolList,
+  intList,
+  listElementType,
+  stringList,
+  type BoolList,
+  type IntList,
+  type ListElementType,
+  type StringList,
+} from './src/binary/typed-list';
+export { DateTime, DateTimeWithoutTZ } from './src/adapters/date-time';
+export type { TypeAdapter, ValueOf, ValueType } from './src/registry/type-adapter';
+export { TypeRegistryImpl, type ResolvedAdapter } from './src/registry/type-registry';
+export {
+  QuilloObject,
+  QuilloObjectMixin,
+  isQuilloObject,
+  type QuilloObjectLike,
+} from './src/object/quillo-object-mixin';
+export { QuilloListImpl } from './src/object/quillo-list';
+export { Crc32 } from './src/crypto/crc32';
