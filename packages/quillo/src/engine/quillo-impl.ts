@@ -85,7 +85,9 @@ export class QuilloImpl extends TypeRegistryImpl {
     try {
       await box.initialize();
     } catch (error) {
-      void box.close();
+      // Released before the failure is reported, so that the name can be opened again at once;
+      // the opening's own error is the one that counts.
+      await box.close().catch(() => undefined);
       throw error;
     }
     this.boxes.set(name, box);

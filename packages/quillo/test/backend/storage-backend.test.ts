@@ -60,7 +60,7 @@ describe('the files of a box', () => {
     const opened = await engine.openBox('box');
     expect(opened.keys.map((key) => [key, opened.get(key)])).toEqual(entries);
     expect(await fs.exists(compactionFile)).toBe(false);
-    expect(log.mock.calls.some(([line]) => line === 'Restoring compacted file.')).toBe(restored);
+    expect(log.mock.calls.some((call: unknown[]) => call[0] === 'Restoring compacted file.')).toBe(restored);
   });
 });
 
