@@ -58,14 +58,14 @@ export class OpfsFileSystem implements FileSystem {
     try {
       await fileSystem.call({ op: 'ready' });
     } catch (error) {
-      fileSystem.terminate();
+      fileSystem.close();
       throw error;
     }
     return fileSystem;
   }
 
   /** Ends the worker, which closes its access handles; calls still waiting reject. */
-  terminate(): void {
+  close(): void {
     this.worker.terminate();
     this.fail(new Error('The file system was ended'));
   }
