@@ -2,6 +2,15 @@
 export type { FileHandle, FileSystem, OpenMode } from './src/file-system/file-system';
 export { MemoryFileSystem } from './src/file-system/memory-file-system';
 export { NodeFileSystem } from './src/file-system/node-file-system';
+export {
+  DOCUMENTS_DIRECTORY,
+  openBrowserStorage,
+  type BrowserStorage,
+  type BrowserStorageKind,
+} from './src/web/browser-storage';
+export { IndexedDbFileSystem } from './src/web/indexed-db/indexed-db-file-system';
+export { OpfsFileSystem } from './src/web/opfs/opfs-file-system';
+export { requestPersistence } from './src/web/storage-persistence';
 
 export { QuilloError } from './src/error/quillo-error';
 export { Quillo, QuilloImpl } from './src/engine/quillo-impl';

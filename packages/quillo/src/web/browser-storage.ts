@@ -24,7 +24,7 @@ export const DOCUMENTS_DIRECTORY = '/documents';
 interface Candidate {
   kind: Exclude<BrowserStorageKind, 'memory'>;
   label: string;
-  open(): Promise<FileSystem & { close(): void }>;
+  open: () => Promise<FileSystem & { close(): void }>;
 }
 
 const candidates: Candidate[] = [

@@ -16,12 +16,13 @@ export function inPage<K extends InPageFunction>(
   name: K,
   ...args: Parameters<InPageModule[K]>
 ): Promise<Awaited<ReturnType<InPageModule[K]>>> {
+  const plainArgs: unknown[] = args;
   return page.evaluate(
     ({ name, args }) => {
       const module = (globalThis as unknown as { quilloTest: Record<string, unknown> }).quilloTest;
       return (module[name] as (...args: unknown[]) => unknown)(...args);
     },
-    { name, args: args as unknown[] },
+    { name, args: plainArgs },
   ) as Promise<Awaited<ReturnType<InPageModule[K]>>>;
 }
 
