@@ -232,7 +232,8 @@ async function main(): Promise<void> {
   ];
   const rows: string[][] = [header];
   for (const count of sizes) {
-    for (const row of await measure(count)) rows.push([`${count.toLocaleString('en-US')} ${row[0]}`, ...row.slice(1)]);
+    for (const row of await measure(count))
+      rows.push([`${count.toLocaleString('en-US')} ${row[0]}`, ...row.slice(1)]);
   }
   printTable(rows);
 }

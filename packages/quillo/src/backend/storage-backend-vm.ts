@@ -16,8 +16,8 @@ export type AfterCommit = () => Promise<void> | undefined;
 interface PendingWrite {
   readonly frames: readonly Frame[];
   readonly afterCommit: AfterCommit | undefined;
-  resolve(): void;
-  reject(error: unknown): void;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
 }
 
 /** Appends queued one after another are coalesced into file writes of about this size. */

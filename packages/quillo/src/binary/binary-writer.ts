@@ -222,7 +222,7 @@ export class BinaryWriterImpl {
   private writeListOrMap(value: object): boolean {
     if (value instanceof QuilloListImpl) {
       this.writeByte(12);
-      this.writeQuilloList(value);
+      this.writeQuilloList(value as QuilloListImpl<object>);
     } else if (value instanceof Uint8Array) {
       this.writeByte(5);
       this.writeByteList(value);

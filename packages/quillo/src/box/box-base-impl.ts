@@ -22,12 +22,17 @@ const primitiveTypes = new Map<unknown, string>([
   [BigInt, 'bigint'],
 ]);
 
-/** Whether a value may be stored in (and read from) a box of the given value type. */
-function isOfType(value: unknown, type: ValueType | undefined): boolean {
-  if (type === undefined || value === null || type === Object) return true;
+/** The test of whether a value may be stored in (and read from) a box of the given value type. */
+function typeTest(type: ValueType | undefined): (value: unknown) => boolean {
+  if (type === undefined || type === Object) return () => true;
   const primitive = primitiveTypes.get(type);
-  if (primitive !== undefined) return typeof value === primitive;
-  return value instanceof (type as abstract new () => unknown);
+  if (primitive !== undefined) return (value) => value === null || typeof value === primitive;
+  return (value) => value === null || value instanceof (type as abstract new () => unknown);
+}
+
+/** A failed write's completion; what failed is passed on as it was raised. */
+function rejected(error: unknown): Promise<never> {
+  return Promise.reject(error as Error);
 }
 
 export function valueTypeName(type: ValueType | undefined): string {
@@ -42,6 +47,7 @@ export function valueTypeName(type: ValueType | undefined): string {
 export abstract class BoxBaseImpl<E> implements ListBox {
   readonly keystore: Keystore;
   private readonly notifier = new ChangeNotifier();
+  private readonly accepts: (value: unknown) => boolean;
   private _open = true;
 
   constructor(
@@ -55,6 +61,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     protected readonly backend: StorageBackendVm,
   ) {
     this.keystore = new Keystore(this, this.notifier, keyComparator);
+    this.accepts = typeTest(valueType);
   }
 
   abstract get lazy(): boolean;
@@ -93,7 +100,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       checkKey(key);
       this.checkValue(value);
     } catch (error) {
-      return Promise.reject(error);
+      return rejected(error);
     }
     return this.writeFrames([Frame.value(key, value)]);
   }
@@ -109,7 +116,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
         frames.push(Frame.value(key, value));
       }
     } catch (error) {
-      return Promise.reject(error);
+      return rejected(error);
     }
     return this.writeFrames(frames);
   }
@@ -129,7 +136,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
         frames.push(Frame.deletion(key));
       }
     } catch (error) {
-      return Promise.reject(error);
+      return rejected(error);
     }
     return this.writeFrames(frames);
   }
@@ -145,7 +152,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     try {
       changed = this.keystore.beginTransaction(frames);
     } catch (error) {
-      return Promise.reject(error);
+      return rejected(error);
     }
     if (!changed) return Promise.resolve();
     return this.backend.writeFrames(frames, this.afterCommit);
@@ -184,7 +191,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
   }
 
   private checkValue(value: unknown): void {
-    if (!isOfType(value, this.valueType)) {
+    if (!this.accepts(value)) {
       throw new TypeError(
         `A value of type ${typeName(value)} cannot be stored in a Box<${valueTypeName(this.valueType)}>.`,
       );
@@ -193,7 +200,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
 
   /** The stored value as an E; a stored value of another type is a type error. */
   protected asValue(value: unknown): E | null {
-    if (!isOfType(value, this.valueType)) {
+    if (!this.accepts(value)) {
       throw new TypeError(
         `The stored value of type ${typeName(value)} is not a ${valueTypeName(this.valueType)}.`,
       );

@@ -178,7 +178,9 @@ export class QuilloListImpl<E extends object = QuilloObjectLike>
   }
 
   join(separator = ''): string {
-    return this.delegate.join(separator);
+    return this.delegate
+      .map((object) => (object as { toString(): string }).toString())
+      .join(separator);
   }
 
   take(count: number): E[] {

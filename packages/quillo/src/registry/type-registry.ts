@@ -46,7 +46,7 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
       typeId += applicationIdOffset;
     }
-    this.adapters.set(typeId, { adapter: adapter as TypeAdapter<unknown>, typeId, valueType });
+    this.adapters.set(typeId, { adapter, typeId, valueType });
   }
 
   /** The entry whose type is exactly the value's class, else the first whose type it is an instance of. */
@@ -55,10 +55,7 @@ export class TypeRegistryImpl implements TypeRegistry {
     let supertypeMatch: ResolvedAdapter | undefined;
     for (const resolved of this.adapters.values()) {
       if (resolved.valueType === type) return resolved;
-      if (
-        supertypeMatch === undefined &&
-        value instanceof (resolved.valueType as new () => unknown)
-      ) {
+      if (supertypeMatch === undefined && value instanceof resolved.valueType) {
         supertypeMatch = resolved;
       }
     }

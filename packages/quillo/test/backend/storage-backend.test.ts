@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Frame } from '../../src/binary/frame';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { QuilloError } from '../../src/error/quillo-error';
@@ -12,7 +12,7 @@ const boxFile = `${directory}/box.quillo`;
 const compactionFile = `${directory}/box.quilloc`;
 const lockFile = `${directory}/box.lock`;
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -50,18 +50,29 @@ describe('the files of a box', () => {
   });
 
   it.each([
-    ['box file and compaction file: the compaction file is deleted', true, true, [['k', 'box']], false],
+    [
+      'box file and compaction file: the compaction file is deleted',
+      true,
+      true,
+      [['k', 'box']],
+      false,
+    ],
     ['compaction file only: it becomes the box file', false, true, [['k', 'compacted']], true],
     ['neither: an empty box file is made', false, false, [], false],
-  ] as const)('cleans up compaction leftovers, %s', async (_, box, compaction, entries, restored) => {
-    const { engine, fs } = await memoryEngine();
-    if (box) await writeFile(fs, boxFile, frameBytes([['k', 'box']]));
-    if (compaction) await writeFile(fs, compactionFile, frameBytes([['k', 'compacted']]));
-    const opened = await engine.openBox('box');
-    expect(opened.keys.map((key) => [key, opened.get(key)])).toEqual(entries);
-    expect(await fs.exists(compactionFile)).toBe(false);
-    expect(log.mock.calls.some((call: unknown[]) => call[0] === 'Restoring compacted file.')).toBe(restored);
-  });
+  ] as const)(
+    'cleans up compaction leftovers, %s',
+    async (_, box, compaction, entries, restored) => {
+      const { engine, fs } = await memoryEngine();
+      if (box) await writeFile(fs, boxFile, frameBytes([['k', 'box']]));
+      if (compaction) await writeFile(fs, compactionFile, frameBytes([['k', 'compacted']]));
+      const opened = await engine.openBox('box');
+      expect(opened.keys.map((key) => [key, opened.get(key)])).toEqual(entries);
+      expect(await fs.exists(compactionFile)).toBe(false);
+      expect(
+        log.mock.calls.some((call: unknown[]) => call[0] === 'Restoring compacted file.'),
+      ).toBe(restored);
+    },
+  );
 });
 
 describe('recovery', () => {
@@ -132,7 +143,12 @@ describe('appends', () => {
     await Promise.all([first, second]);
     const [a, b] = box.keystore.frames;
     expect(b!.offset).toBe(a!.offset + a!.length!);
-    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['a', 'one'], ['b', 'two']]));
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['a', 'one'],
+        ['b', 'two'],
+      ]),
+    );
   });
 
   it('shows a write at once and completes each write after its own append, in order', async () => {
@@ -215,12 +231,20 @@ describe('appends', () => {
     const results = await Promise.allSettled(writes);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(box.keys).toEqual(['a', 'c']);
-    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['a', 1], ['c', 3]]));
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['a', 1],
+        ['c', 3],
+      ]),
+    );
   });
 });
 
 describe('compaction', () => {
-  async function frameCount(fs: { readFile(path: string): Promise<Uint8Array> }, frame: number): Promise<number> {
+  async function frameCount(
+    fs: { readFile(path: string): Promise<Uint8Array> },
+    frame: number,
+  ): Promise<number> {
     return (await fileLength(fs)) / frame;
   }
 
@@ -258,7 +282,11 @@ describe('compaction', () => {
 
   it('counts the dead frames of a file at opening', async () => {
     const { engine, fs } = await memoryEngine();
-    await writeFile(fs, boxFile, frameBytes(Array.from({ length: 61 }, (_, i) => ['k', i] as const)));
+    await writeFile(
+      fs,
+      boxFile,
+      frameBytes(Array.from({ length: 61 }, (_, i) => ['k', i] as const)),
+    );
     const box = await engine.openBox('box');
     expect(box.keystore.deletedEntries).toBe(60);
     await box.put('k', 'new');
@@ -278,7 +306,13 @@ describe('compaction', () => {
     await box.compact();
     expect(box.keystore.deletedEntries).toBe(0);
     await box.put('d', 4);
-    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['b', 'x'.repeat(70_000)], ['a', 2], ['d', 4]]));
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['b', 'x'.repeat(70_000)],
+        ['a', 2],
+        ['d', 4],
+      ]),
+    );
     const [a, b, d] = box.keystore.frames;
     expect([b!.offset, a!.offset, d!.offset]).toEqual([0, b!.length, b!.length! + a!.length!]);
   });
@@ -289,7 +323,9 @@ describe('compaction', () => {
     const box = await engine.openBox('box');
     await box.put('a', 1);
     await box.compact();
-    expect(faulty.calls.some((call) => call.method === 'open' && call.path === compactionFile)).toBe(false);
+    expect(
+      faulty.calls.some((call) => call.method === 'open' && call.path === compactionFile),
+    ).toBe(false);
   });
 
   it('fails the triggering write on a failed copy, keeps it committed, and compacts no more until reopened', async () => {
@@ -380,7 +416,9 @@ describe('compaction', () => {
     await box.close();
     const reopened = await engine.openBox('box');
     expect([reopened.get('k'), reopened.get('n')]).toEqual(['after', 1]);
-    expect((await fs.readFile(boxFile)).length).toBeLessThan(frameBytes([['k', 'trigger']]).length * 5);
+    expect((await fs.readFile(boxFile)).length).toBeLessThan(
+      frameBytes([['k', 'trigger']]).length * 5,
+    );
     void Frame;
   });
 });

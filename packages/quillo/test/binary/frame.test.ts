@@ -54,7 +54,13 @@ describe('frames', () => {
     const bytes = frameBytes([[1, 1], ['k', null], 'gone']);
     const reader = new BinaryReaderImpl(bytes, new QuilloImpl());
     const first = reader.readFrame(0)!;
-    expect([first.key, first.value, first.length, first.offset, first.deleted]).toEqual([1, 1, 22, 0, false]);
+    expect([first.key, first.value, first.length, first.offset, first.deleted]).toEqual([
+      1,
+      1,
+      22,
+      0,
+      false,
+    ]);
     const second = reader.readFrame(22)!;
     expect([second.key, second.value, second.deleted]).toEqual(['k', null, false]);
     const third = reader.readFrame(22 + second.length!)!;
@@ -72,7 +78,13 @@ describe('frames', () => {
     // Frame of key 1 whose value region holds a null and two more bytes.
     const body = hex('10 00 00 00 00 01 00 00 00 00 AA BB');
     const crc = Crc32.compute(body);
-    const frame = Uint8Array.of(...body, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24);
+    const frame = Uint8Array.of(
+      ...body,
+      crc & 0xff,
+      (crc >>> 8) & 0xff,
+      (crc >>> 16) & 0xff,
+      crc >>> 24,
+    );
     const { end, keystore } = load(Uint8Array.of(...frame, ...hex(goldenFrame)));
     expect(end).toBe(-1);
     expect(keystore.keys).toEqual([1]);
@@ -93,7 +105,10 @@ describe('loading a file of frames', () => {
 
   it.each([
     ['a length field of 7', '07 00 00 00 00 00 00 00 00'],
-    ['a length beyond the file', '17 00 00 00 00 01 00 00 00 01 00 00 00 00 00 00 F0 3F 96 2E F3 2F'],
+    [
+      'a length beyond the file',
+      '17 00 00 00 00 01 00 00 00 01 00 00 00 00 00 00 F0 3F 96 2E F3 2F',
+    ],
     ['a length field cut short', '16 00 00'],
   ])('stops at %s', (_, bytes) => {
     expect(load(Uint8Array.of(...hex(goldenFrame), ...hex(bytes))).end).toBe(22);
@@ -128,14 +143,7 @@ describe('loading a file of frames', () => {
   });
 
   it('applies frames in file order: a, a, b, deletion of b leaves a with two deleted entries', () => {
-    const { end, keystore } = load(
-      frameBytes([
-        ['a', 1],
-        ['a', 2],
-        ['b', 3],
-        'b',
-      ]),
-    );
+    const { end, keystore } = load(frameBytes([['a', 1], ['a', 2], ['b', 3], 'b']));
     expect(end).toBe(-1);
     expect(keystore.keys).toEqual(['a']);
     expect(keystore.get('a')!.value).toBe(2);

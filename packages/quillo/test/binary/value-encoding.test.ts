@@ -26,7 +26,11 @@ describe('value encoding', () => {
     ['a string list', stringList(['a']), '09 01 00 00 00 01 00 00 00 61'],
     ['a generic list of integers', [1], `0A 01 00 00 00 01 ${one}`],
     ['an integer list holding a null', intList([1, null as never]), `0A 02 00 00 00 01 ${one} 00`],
-    ['a map with an integer key', new Map([[1, 'a']]), `0B 01 00 00 00 01 ${one} 04 01 00 00 00 61`],
+    [
+      'a map with an integer key',
+      new Map([[1, 'a']]),
+      `0B 01 00 00 00 01 ${one} 04 01 00 00 00 61`,
+    ],
     ['a UTC date-time', new DateTime(1, true), `12 ${one} 01`],
     ['a local date-time', new DateTime(1), `12 ${one} 00`],
     ['a date-time without zone', new DateTimeWithoutTZ(1), `10 ${one}`],
@@ -85,7 +89,9 @@ describe('value encoding', () => {
     ['a typed array of another kind', new Int32Array(1), 'Int32Array'],
   ])('refuses %s with the unknown-type error', (_, value, name) => {
     expect(() => encode(value)).toThrow(
-      new QuilloError(`Cannot write, unknown type: ${name}. Did you forget to register an adapter?`),
+      new QuilloError(
+        `Cannot write, unknown type: ${name}. Did you forget to register an adapter?`,
+      ),
     );
   });
 
@@ -153,12 +159,36 @@ describe('value decoding', () => {
   it.each<[string, string, Error]>([
     ['a read past the end', '', new RangeError('Not enough bytes available.')],
     ['a cut float', '02 00 00', new RangeError('Not enough bytes available.')],
-    ['tag 13', '0D', new QuilloError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?')],
-    ['tag 32 with no adapter 0', '20', new QuilloError('Cannot read, unknown typeId: 32. Did you forget to register an adapter?')],
-    ['NaN as an integer', '01 00 00 00 00 00 00 F8 7F', new RangeError('Cannot convert NaN to an integer.')],
-    ['an infinite integer', '01 00 00 00 00 00 00 F0 7F', new RangeError('Cannot convert Infinity to an integer.')],
-    ['a date-time out of range', '12 00 80 E0 37 79 C3 41 43 01', new RangeError('Invalid date-time: 10000000000000000 ms since the epoch.')],
-    ['a big integer that does not parse', '11 02 31 2E', new SyntaxError('Invalid big integer text: "1.".')],
+    [
+      'tag 13',
+      '0D',
+      new QuilloError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?'),
+    ],
+    [
+      'tag 32 with no adapter 0',
+      '20',
+      new QuilloError('Cannot read, unknown typeId: 32. Did you forget to register an adapter?'),
+    ],
+    [
+      'NaN as an integer',
+      '01 00 00 00 00 00 00 F8 7F',
+      new RangeError('Cannot convert NaN to an integer.'),
+    ],
+    [
+      'an infinite integer',
+      '01 00 00 00 00 00 00 F0 7F',
+      new RangeError('Cannot convert Infinity to an integer.'),
+    ],
+    [
+      'a date-time out of range',
+      '12 00 80 E0 37 79 C3 41 43 01',
+      new RangeError('Invalid date-time: 10000000000000000 ms since the epoch.'),
+    ],
+    [
+      'a big integer that does not parse',
+      '11 02 31 2E',
+      new SyntaxError('Invalid big integer text: "1.".'),
+    ],
   ])('raises on %s', (_, bytes, error) => {
     expect(() => decode(hex(bytes))).toThrow(error);
   });
@@ -180,9 +210,12 @@ describe('value decoding', () => {
     ['an object list', '0C FF FF FF FF 01 62 00 01 00 00 00'],
     ['an object list name', '0C 00 00 00 00 05 62'],
     ['a big integer text', '11 05 31'],
-  ])('refuses a length prefix of %s that promises more than remains, before allocating', (_, bytes) => {
-    expect(() => decode(hex(bytes))).toThrow(new RangeError('Not enough bytes available.'));
-  });
+  ])(
+    'refuses a length prefix of %s that promises more than remains, before allocating',
+    (_, bytes) => {
+      expect(() => decode(hex(bytes))).toThrow(new RangeError('Not enough bytes available.'));
+    },
+  );
 
   it('reads keys and refuses an unknown key type', () => {
     const reader = new BinaryReaderImpl(hex('01 01 61 00 01 00 00 00 02'), new QuilloImpl());

@@ -42,7 +42,10 @@ describe('IndexableSkipList', () => {
   });
 
   it('behaves like a sorted map under any sequence of inserts and deletes', () => {
-    const operation = fc.tuple(fc.boolean(), fc.oneof(fc.integer({ min: 0, max: 40 }), fc.string({ maxLength: 2 })));
+    const operation = fc.tuple(
+      fc.boolean(),
+      fc.oneof(fc.integer({ min: 0, max: 40 }), fc.string({ maxLength: 2 })),
+    );
     fc.assert(
       fc.property(fc.array(operation, { maxLength: 300 }), (operations) => {
         const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
@@ -89,7 +92,11 @@ describe('Keystore', () => {
     keystore.insert(Frame.deletion('a'));
     expect(events).toEqual([]);
     await Promise.resolve();
-    expect(events).toEqual([new BoxEvent('a', 1), new BoxEvent('a', null), new BoxEvent('a', null)]);
+    expect(events).toEqual([
+      new BoxEvent('a', 1),
+      new BoxEvent('a', null),
+      new BoxEvent('a', null),
+    ]);
   });
 
   describe('cancelling transactions', () => {
@@ -124,7 +131,12 @@ describe('Keystore', () => {
       const { keystore } = keystoreWithEvents();
       const before = written('k', 0);
       keystore.insert(before, false);
-      keystore.beginTransaction([Frame.value('k', 1), Frame.value('k', 2), Frame.value('new', 1), Frame.deletion('new')]);
+      keystore.beginTransaction([
+        Frame.value('k', 1),
+        Frame.value('k', 2),
+        Frame.value('new', 1),
+        Frame.deletion('new'),
+      ]);
       keystore.cancelTransaction();
       expect(keystore.get('k')).toBe(before);
       expect(keystore.keys).toEqual(['k']);
@@ -150,7 +162,9 @@ describe('Keystore', () => {
       for (let i = 0; i < 1000; i++) keystore.commitTransaction();
       for (let i = 0; i < 2000; i++) keystore.cancelTransaction();
       expect(keystore.keys).toEqual([0, 1, 2, 3, 4, 5, 6]);
-      expect(keystore.keys.map((key) => keystore.get(key)!.value)).toEqual([994, 995, 996, 997, 998, 999, 993]);
+      expect(keystore.keys.map((key) => keystore.get(key)!.value)).toEqual([
+        994, 995, 996, 997, 998, 999, 993,
+      ]);
     });
   });
 
@@ -174,12 +188,16 @@ describe('Keystore', () => {
       keystore.insert(written('k', object));
       expect([object.box, object.key]).toEqual([box, 'k']);
       expect(() => keystore.beginTransaction([Frame.value('j', object)])).toThrow(
-        new QuilloError('The same instance of an QuilloObject cannot be stored with two different keys ("k" and "j").'),
+        new QuilloError(
+          'The same instance of an QuilloObject cannot be stored with two different keys ("k" and "j").',
+        ),
       );
       expect(keystore.containsKey('j')).toBe(false);
       const other = new Keystore(otherBox, new ChangeNotifier());
       expect(() => other.insert(written('k', object))).toThrow(
-        new QuilloError('The same instance of an QuilloObject cannot be stored in two different boxes.'),
+        new QuilloError(
+          'The same instance of an QuilloObject cannot be stored in two different boxes.',
+        ),
       );
     });
 
@@ -189,7 +207,11 @@ describe('Keystore', () => {
       const before = written('a', 'before');
       keystore.insert(before, false);
       expect(() =>
-        keystore.beginTransaction([Frame.value('a', object), Frame.value('b', 1), Frame.value('c', object)]),
+        keystore.beginTransaction([
+          Frame.value('a', object),
+          Frame.value('b', 1),
+          Frame.value('c', object),
+        ]),
       ).toThrow(QuilloError);
       expect(keystore.keys).toEqual(['a']);
       expect(keystore.get('a')).toBe(before);
@@ -202,7 +224,9 @@ describe('Keystore', () => {
       const first = new QuilloObject();
       const second = new QuilloObject();
       keystore.insert(written('a', first));
-      expect(keystore.beginTransaction([Frame.value('a', second), Frame.value('b', first)])).toBe(true);
+      expect(keystore.beginTransaction([Frame.value('a', second), Frame.value('b', first)])).toBe(
+        true,
+      );
       expect([first.key, second.key]).toEqual(['b', 'a']);
     });
 
@@ -222,7 +246,10 @@ describe('Keystore', () => {
       const stored = new QuilloObject();
       keystore.insert(written('k', stored));
       const replacement = new QuilloObject();
-      keystore.beginTransaction([Frame.value('k', replacement), Frame.value('n', new QuilloObject())]);
+      keystore.beginTransaction([
+        Frame.value('k', replacement),
+        Frame.value('n', new QuilloObject()),
+      ]);
       const added = keystore.get('n')!.value as QuilloObject;
       expect(stored.box).toBeUndefined();
       keystore.cancelTransaction();

@@ -9,7 +9,8 @@ import { Score, ScoreAdapter } from '../support/records';
 
 afterEach(() => vi.restoreAllMocks());
 
-const opensOf = (faulty: FaultyFileSystem): number => faulty.calls.filter((call) => call.method === 'open').length;
+const opensOf = (faulty: FaultyFileSystem): number =>
+  faulty.calls.filter((call) => call.method === 'open').length;
 
 describe('opening boxes', () => {
   it('fails before init with the initialisation message, and succeeds after', async () => {
@@ -139,7 +140,12 @@ describe('a box', () => {
     const { engine, fs } = await memoryEngine();
     const box = await engine.openBox('box');
     await expect(box.put(key as never, 1)).rejects.toThrow(QuilloError);
-    await expect(box.putAll([['fine', 1], [key as never, 1]])).rejects.toThrow(QuilloError);
+    await expect(
+      box.putAll([
+        ['fine', 1],
+        [key as never, 1],
+      ]),
+    ).rejects.toThrow(QuilloError);
     expect(box.length).toBe(0);
     expect((await fs.readFile(box.path)).length).toBe(0);
   });

@@ -20,7 +20,9 @@ function isNamedError(error: unknown): boolean {
   if (error instanceof QuilloError) {
     return (
       error.message === 'Unsupported key type. Frame might be corrupted.' ||
-      /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/.test(error.message)
+      /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/.test(
+        error.message,
+      )
     );
   }
   if (error instanceof RangeError) {
@@ -66,18 +68,23 @@ const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
     fc.array(fc.boolean(), { maxLength: 5 }).map((values) => boolList(values)),
     fc.array(fc.string({ maxLength: 5 }), { maxLength: 5 }).map((values) => stringList(values)),
     fc.array(tie('value'), { maxLength: 4 }),
-    fc.array(fc.tuple(tie('value'), tie('value')), { maxLength: 3 }).map((entries) => new Map(entries)),
+    fc
+      .array(fc.tuple(tie('value'), tie('value')), { maxLength: 3 })
+      .map((entries) => new Map(entries)),
     fc.integer({ min: -8.64e15, max: 8.64e15 }).map((ms) => new DateTime(ms, ms % 2 === 0)),
     fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }),
     fc.integer({ min: 0, max: 1000 }).map((best) => new Score(best)),
   ),
 })).value;
 
-const file = fc.array(fc.tuple(key, fc.option(value, { nil: undefined })), { maxLength: 8 }).map((frames) => {
-  const writer = new BinaryWriterImpl(engine);
-  for (const [k, v] of frames) writer.writeFrame(v === undefined ? Frame.deletion(k) : Frame.value(k, v));
-  return writer.toBytes().slice();
-});
+const file = fc
+  .array(fc.tuple(key, fc.option(value, { nil: undefined })), { maxLength: 8 })
+  .map((frames) => {
+    const writer = new BinaryWriterImpl(engine);
+    for (const [k, v] of frames)
+      writer.writeFrame(v === undefined ? Frame.deletion(k) : Frame.value(k, v));
+    return writer.toBytes().slice();
+  });
 
 /** A frame around arbitrary key and value bytes, with a correct length and checksum. */
 function checksummed(body: Uint8Array): Uint8Array {
@@ -109,7 +116,8 @@ describe('loading frames from damaged or hostile bytes', () => {
           if (kind === 'flip' && damaged.length > 0) damaged[i]! ^= 1 << operand;
           if (kind === 'set' && damaged.length > 0) damaged[i] = operand;
           if (kind === 'cut') damaged = damaged.slice(0, i);
-          if (kind === 'insert') damaged = Uint8Array.of(...damaged.subarray(0, i), operand, ...damaged.subarray(i));
+          if (kind === 'insert')
+            damaged = Uint8Array.of(...damaged.subarray(0, i), operand, ...damaged.subarray(i));
         }
         loadChecked(damaged);
       }),
@@ -131,12 +139,18 @@ describe('loading frames from damaged or hostile bytes', () => {
     const body = fc.oneof(
       fc.uint8Array({ minLength: 1, maxLength: 300 }),
       // A plausible key first, so that the value decoder gets the rest.
-      fc.tuple(fc.constantFrom(Uint8Array.of(0, 1, 0, 0, 0), Uint8Array.of(1, 1, 0x6b)), fc.uint8Array({ maxLength: 300 })).map(
-        ([head, tail]) => Uint8Array.of(...head, ...tail),
-      ),
+      fc
+        .tuple(
+          fc.constantFrom(Uint8Array.of(0, 1, 0, 0, 0), Uint8Array.of(1, 1, 0x6b)),
+          fc.uint8Array({ maxLength: 300 }),
+        )
+        .map(([head, tail]) => Uint8Array.of(...head, ...tail)),
     );
-    fc.assert(fc.property(fc.array(body.map(checksummed), { maxLength: 3 }), (frames) => {
-      loadChecked(Uint8Array.from(frames.flatMap((frame) => [...frame])));
-    }), { numRuns: 3000 });
+    fc.assert(
+      fc.property(fc.array(body.map(checksummed), { maxLength: 3 }), (frames) => {
+        loadChecked(Uint8Array.from(frames.flatMap((frame) => [...frame])));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

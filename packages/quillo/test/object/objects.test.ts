@@ -3,7 +3,15 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { QuilloError } from '../../src/error/quillo-error';
 import { QuilloListImpl } from '../../src/object/quillo-list';
 import { QuilloObject } from '../../src/object/quillo-object-mixin';
-import { decode, directory, frameBytes, hex, memoryEngine, toHex, writeFile } from '../support/quillo-fixtures';
+import {
+  decode,
+  directory,
+  frameBytes,
+  hex,
+  memoryEngine,
+  toHex,
+  writeFile,
+} from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 
 async function scores() {
@@ -15,7 +23,9 @@ async function scores() {
 
 describe('bound objects', () => {
   it('refuses to save an object that was never put', () => {
-    expect(() => new Score().save()).toThrow(new QuilloError('This object is currently not in a box.'));
+    expect(() => new Score().save()).toThrow(
+      new QuilloError('This object is currently not in a box.'),
+    );
   });
 
   it('saves itself under its key into its box', async () => {
@@ -26,7 +36,15 @@ describe('bound objects', () => {
     await score.save();
     expect(box.get('k')).toBe(score);
     expect([score.box, score.key]).toEqual([box, 'k']);
-    expect(await fs.readFile(box.path)).toEqual(frameBytes([['k', new Score(1)], ['k', new Score(2)]], engine));
+    expect(await fs.readFile(box.path)).toEqual(
+      frameBytes(
+        [
+          ['k', new Score(1)],
+          ['k', new Score(2)],
+        ],
+        engine,
+      ),
+    );
   });
 
   it('is released when its entry is overwritten by another object', async () => {
@@ -59,13 +77,16 @@ describe('bound objects', () => {
     expect(score.isInQuilloList(list)).toBe(true);
     score.unlinkQuilloList(list);
     expect(score.isInQuilloList(list)).toBe(false);
-    expect(() => new QuilloObject().linkQuilloList(list)).toThrow('This object is currently not in a box.');
+    expect(() => new QuilloObject().linkQuilloList(list)).toThrow(
+      'This object is currently not in a box.',
+    );
   });
 });
 
 describe('object lists', () => {
   // An object list of box "scores" with the integer keys 1, 2 and 3.
-  const storedList = '0C 03 00 00 00 06 73 63 6F 72 65 73 00 01 00 00 00 00 02 00 00 00 00 03 00 00 00';
+  const storedList =
+    '0C 03 00 00 00 06 73 63 6F 72 65 73 00 01 00 00 00 00 02 00 00 00 00 03 00 00 00';
 
   it('resolves the keys that its box still holds, and writes back only those', async () => {
     const { engine, box } = await scores();
@@ -76,7 +97,9 @@ describe('object lists', () => {
     expect(list.first).toBe(box.get(1));
     const writer = new BinaryWriterImpl(engine);
     writer.write(list);
-    expect(toHex(writer.toBytes())).toBe('0C 02 00 00 00 06 73 63 6F 72 65 73 00 01 00 00 00 00 03 00 00 00');
+    expect(toHex(writer.toBytes())).toBe(
+      '0C 02 00 00 00 06 73 63 6F 72 65 73 00 01 00 00 00 00 03 00 00 00',
+    );
   });
 
   it('loses an element that left its box at the next use', async () => {
@@ -94,14 +117,23 @@ describe('object lists', () => {
 
   it('needs its box to be open, and refuses objects of another box', async () => {
     const { engine, box } = await scores();
-    const list = decode(hex(storedList.replace('73 63 6F 72 65 73', '6F 74 68 65 72 73')), engine) as QuilloListImpl;
-    expect(() => list.length).toThrow(new QuilloError('To use this list, you have to open the box "others" first.'));
+    const list = decode(
+      hex(storedList.replace('73 63 6F 72 65 73', '6F 74 68 65 72 73')),
+      engine,
+    ) as QuilloListImpl;
+    expect(() => list.length).toThrow(
+      new QuilloError('To use this list, you have to open the box "others" first.'),
+    );
     const own = QuilloListImpl.of<Score>(box);
     const stranger = new Score();
-    expect(() => own.add(stranger)).toThrow(new QuilloError('QuilloObjects needs to be in the box "scores".'));
+    expect(() => own.add(stranger)).toThrow(
+      new QuilloError('QuilloObjects needs to be in the box "scores".'),
+    );
     const other = await engine.openBox('others', Score);
     await other.put('x', stranger);
-    expect(() => own.add(stranger)).toThrow(new QuilloError('QuilloObjects needs to be in the box "scores".'));
+    expect(() => own.add(stranger)).toThrow(
+      new QuilloError('QuilloObjects needs to be in the box "scores".'),
+    );
   });
 
   it('keeps content resolved before its box closed, and cannot resolve keys after', async () => {

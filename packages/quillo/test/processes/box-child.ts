@@ -1,7 +1,7 @@
 // A second process for the process tests. It opens the box "box" in the directory given and,
 // by mode, holds it until told to close, streams puts, or runs into a compaction that it stops
 // in (at the copy or just before the rename) so that the parent can kill it there.
-import type { FileHandle, FileSystem, OpenMode } from '../../src/file-system/file-system';
+import type { FileHandle, OpenMode } from '../../src/file-system/file-system';
 import { NodeFileSystem } from '../../src/file-system/node-file-system';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 
@@ -51,7 +51,7 @@ class StoppingFileSystem extends NodeFileSystem {
 
 async function main(): Promise<void> {
   const engine = new QuilloImpl();
-  engine.init(directory, new StoppingFileSystem() as FileSystem);
+  engine.init(directory, new StoppingFileSystem());
   const box = await engine.openBox('box', String);
   send('opened');
   if (mode === 'hold') {

@@ -54,7 +54,9 @@ function start(mode: ChildMode): Child {
       new Promise<void>((resolve, reject) => {
         if (messages.some(test)) return resolve();
         waiters.push({ test, resolve });
-        void exited.then(() => reject(new Error(`The child ended; it said ${JSON.stringify(messages)}`)));
+        void exited.then(() =>
+          reject(new Error(`The child ended; it said ${JSON.stringify(messages)}`)),
+        );
       }),
   };
 }
@@ -74,7 +76,11 @@ describe('two processes and one box', () => {
   it('fails a second opening at once while the first holds the box, and succeeds after close', async () => {
     const child = start('hold');
     await child.until((message) => message === 'opened');
-    await expect(openHere()).rejects.toMatchObject({ code: expect.stringMatching(/^(EAGAIN|EWOULDBLOCK)$/) });
+    const refused = await openHere().then(
+      () => undefined,
+      (error: unknown) => error as { code?: string },
+    );
+    expect(refused?.code).toMatch(/^(EAGAIN|EWOULDBLOCK)$/);
     child.process.send('close');
     await child.until((message) => message === 'closed');
     const box = await openHere();
@@ -95,7 +101,9 @@ describe('a process killed while writing', () => {
     const child = start('puts');
     await child.until((message) => typeof message === 'number' && message >= 2000);
     await kill(child);
-    const resolved = child.messages.filter((message): message is number => typeof message === 'number');
+    const resolved = child.messages.filter(
+      (message): message is number => typeof message === 'number',
+    );
     const box = await openHere();
     for (const i of resolved) expect(box.get(keyOf(i)), keyOf(i)).toBe(valueOf(i));
     await box.close();
@@ -108,7 +116,9 @@ describe('a process killed while writing', () => {
       await child.until((message) => message === 'stopped');
       expect(fs.existsSync(path.join(directory, 'box.quilloc'))).toBe(true);
       await kill(child);
-      const resolved = child.messages.filter((message): message is number => typeof message === 'number');
+      const resolved = child.messages.filter(
+        (message): message is number => typeof message === 'number',
+      );
       const overwritten = new Set(resolved.filter((i) => i < 0).map((i) => -1 - i));
       expect(overwritten.size).toBeGreaterThan(400);
       const box = await openHere();
@@ -116,7 +126,8 @@ describe('a process killed while writing', () => {
       for (let i = 0; i < 3000; i++) {
         const expected = overwritten.has(i) ? valueOf(i, 1) : valueOf(i);
         // The write that started the compaction reached the file but never resolved.
-        if (i === overwritten.size) expect([valueOf(i), valueOf(i, 1)]).toContain(box.get(keyOf(i)));
+        if (i === overwritten.size)
+          expect([valueOf(i), valueOf(i, 1)]).toContain(box.get(keyOf(i)));
         else expect(box.get(keyOf(i)), keyOf(i)).toBe(expected);
       }
       await box.close();

@@ -101,8 +101,13 @@ describe('record adapters', () => {
 
   it('read the later of two entries with one field number and ignore unknown numbers', () => {
     const engine = engineWithRecords();
-    expect(decode(hex('21 02 01 03 00 01 03 01'), engine)).toMatchObject({ music: false, spare: true });
-    expect(decode(hex(`20 02 00 04 00 00 00 00 01 01 00 00 00 00 00 00 14 40`), engine)).toMatchObject({
+    expect(decode(hex('21 02 01 03 00 01 03 01'), engine)).toMatchObject({
+      music: false,
+      spare: true,
+    });
+    expect(
+      decode(hex(`20 02 00 04 00 00 00 00 01 01 00 00 00 00 00 00 14 40`), engine),
+    ).toMatchObject({
       best: 5,
     });
   });

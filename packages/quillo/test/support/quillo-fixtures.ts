@@ -36,7 +36,9 @@ export function frameBytes(
 ): Uint8Array {
   const writer = new BinaryWriterImpl(registry);
   for (const entry of frames) {
-    writer.writeFrame(typeof entry === 'object' ? Frame.value(entry[0], entry[1]) : Frame.deletion(entry));
+    writer.writeFrame(
+      typeof entry === 'object' ? Frame.value(entry[0], entry[1]) : Frame.deletion(entry),
+    );
   }
   return writer.toBytes().slice();
 }
