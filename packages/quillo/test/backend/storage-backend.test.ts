@@ -199,8 +199,9 @@ describe('appends', () => {
     const { engine } = await memoryEngine(faulty);
     const box = await engine.openBox('box');
     await box.put('a', 1);
-    // Two writes in one append, torn after the first whole frame; then a write of the same size.
-    faulty.tearWrite(frameBytes([['b', 1]]).length, { when: (call) => call.path === boxFile });
+    // Two writes in one append whose bytes all land although the write fails; then a write the
+    // size of the first: the second frame of the failed append must not be read back later.
+    faulty.tearWrite(2 * frameBytes([['b', 1]]).length, { when: (call) => call.path === boxFile });
     const torn = [box.put('b', 1), box.put('c', 1)];
     await expect(Promise.all(torn)).rejects.toMatchObject({ code: 'EIO' });
     await Promise.allSettled(torn);

@@ -6,8 +6,6 @@ export class GatedFileSystem implements FileSystem {
   private gate: Promise<void> | undefined;
   private release: (() => void) | undefined;
   private arrived: (() => void) | undefined;
-  /** Writes that reached the inner file system, by path, in order. */
-  readonly writes: string[] = [];
 
   constructor(private readonly inner: FileSystem) {}
 
@@ -58,7 +56,6 @@ export class GatedFileSystem implements FileSystem {
         this.arrived = undefined;
       }
       while (this.gate !== undefined) await this.gate;
-      this.writes.push(path);
       return handle.write(bytes, start, end);
     };
     return {
