@@ -44,3 +44,21 @@ export {
 } from './src/object/quillo-object-mixin';
 export { QuilloListImpl } from './src/object/quillo-list';
 export { Crc32 } from './src/crypto/crc32';
+export { Keystore } from './src/box/keystore';
+export { KeyTransaction } from './src/box/key-transaction';
+export { ChangeNotifier } from './src/box/change-notifier';
+export { checkBoxName } from './src/box/box-name';
+export { checkKey } from './src/binary/key';
+export {
+  BigIntAdapter,
+  DateTimeAdapter,
+  DateTimeWithTimezoneAdapter,
+} from './src/adapters/built-in-adapters';
+export { BackendManager } from './src/backend/backend-manager';
+export { StorageBackendVm } from './src/backend/storage-backend-vm';
+export { ReadWriteSync } from './src/backend/read-write-sync';
+export { FrameHelper } from './src/io/frame-helper';
+export { FrameIoHelper } from './src/io/frame-io-helper';
+export { BufferedFileReader } from './src/io/buffered-file-reader';
+export { BufferedFileWriter } from './src/io/buffered-file-writer';
+export { IndexableSkipList } from './src/util/indexable-skip-list';
