@@ -10,33 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistentBrowser, serveSources } from '@gorvels/test-support/browser';
+import { importIntoPage, pageCaller } from '../../packages/quillo/test/browser/support/page-module';
 import type * as BenchPage from './storage-browser-page';
 
 const count = 10_000;
 
-type PageModule = typeof BenchPage;
+const run = pageCaller<typeof BenchPage>('bench');
 
 async function benchPage(page: Page, blankPage: string): Promise<void> {
   await page.goto(blankPage);
-  // A string, so that no tool rewrites the import() before the page sees it.
-  await page.evaluate(
-    `import('/tools/bench/storage-browser-page.ts').then((m) => { globalThis.bench = m; })`,
-  );
-}
-
-function run<K extends keyof PageModule>(
-  page: Page,
-  name: K,
-  ...args: Parameters<PageModule[K]>
-): Promise<Awaited<ReturnType<PageModule[K]>>> {
-  const plainArgs: unknown[] = args;
-  return page.evaluate(
-    ({ name, args }) => {
-      const module = (globalThis as unknown as { bench: Record<string, unknown> }).bench;
-      return (module[name] as (...args: unknown[]) => unknown)(...args);
-    },
-    { name, args: plainArgs },
-  ) as Promise<Awaited<ReturnType<PageModule[K]>>>;
+  await importIntoPage(page, '/tools/bench/storage-browser-page.ts', 'bench');
 }
 
 const perSecond = (ms: number): string => Math.round((count / ms) * 1000).toLocaleString('en-US');
