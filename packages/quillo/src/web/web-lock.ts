@@ -21,6 +21,7 @@ export function takeWebLock(name: string, path: string): Promise<() => void> {
 
 /** The lock of one file handle: taken at most once, given back for good when the handle closes. */
 export class HandleLock {
+  private taking: Promise<void> | undefined;
   private release: (() => void) | undefined;
   private dropped = false;
 
@@ -29,15 +30,19 @@ export class HandleLock {
     private readonly path: string,
   ) {}
 
-  async take(): Promise<void> {
-    if (this.release) return;
-    const release = await takeWebLock(this.name, this.path);
-    if (this.dropped) {
-      // The handle closed while the lock was on its way.
-      release();
-      throw fileSystemError('EBADF', 'flock', this.path);
-    }
-    this.release = release;
+  /** Resolves once the handle holds the lock; a handle that holds it already holds it still. */
+  take(): Promise<void> {
+    this.taking ??= takeWebLock(this.name, this.path).then((release) => {
+      if (this.dropped) {
+        // The handle closed while the lock was on its way.
+        release();
+        throw fileSystemError('EBADF', 'flock', this.path);
+      }
+      this.release = release;
+    });
+    // A refusal is final for this attempt only: a later call may find the lock free.
+    this.taking.catch(() => (this.taking = undefined));
+    return this.taking;
   }
 
   drop(): void {
