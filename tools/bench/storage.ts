@@ -2,7 +2,8 @@
 // with fs.writeSync and loads the file into a Map at open. Prints, for 10k, 100k and 1M frames
 // of a 20-byte string value under 12-byte string keys: puts per second (awaited one by one, and
 // issued back to back with one await at the end), gets per second in shuffled order, the time to
-// open the box in a fresh process, the time to compact it, bytes on disk and memory.
+// open the box in a fresh process, the time to compact it, bytes on disk and memory. Each figure
+// is the best of three rounds.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -123,13 +124,18 @@ function freshDirectory(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quillo-bench-'));
 }
 
-async function measure(count: number): Promise<string[][]> {
-  const keys = Array.from({ length: count }, (_, i) => key(i));
-  const values = Array.from({ length: count }, (_, i) => value(i));
-  const order = shuffled(count);
-  const rows: string[][] = [];
+interface Figures {
+  awaitedMs: number;
+  backToBackMs: number;
+  getMs: number;
+  open: OpenReport;
+  compactMs: number;
+  fileBytes: number;
+}
 
-  // Quillo, puts awaited one by one.
+async function measureQuillo(keys: string[], values: string[], order: number[]): Promise<Figures> {
+  const count = keys.length;
+
   const awaitedDirectory = freshDirectory();
   let engine = new QuilloImpl();
   engine.init(awaitedDirectory);
@@ -140,7 +146,6 @@ async function measure(count: number): Promise<string[][]> {
   await box.close();
   fs.rmSync(awaitedDirectory, { recursive: true });
 
-  // Quillo, puts back to back with one await at the end.
   const directory = freshDirectory();
   engine = new QuilloImpl();
   engine.init(directory);
@@ -158,8 +163,8 @@ async function measure(count: number): Promise<string[][]> {
   if (found !== count) throw new Error('A get missed a key.');
   const fileBytes = fs.statSync(box.path).size;
   await box.close();
-  const opened = openInFreshProcess('quillo', directory);
-  if (opened.entries !== count) throw new Error('The reopened box lost entries.');
+  const open = openInFreshProcess('quillo', directory);
+  if (open.entries !== count) throw new Error('The reopened box lost entries.');
 
   // Compaction of the box with a tenth of its keys written again (below the automatic threshold).
   engine = new QuilloImpl();
@@ -173,45 +178,75 @@ async function measure(count: number): Promise<string[][]> {
   const compactMs = performance.now() - start;
   await box.close();
   fs.rmSync(directory, { recursive: true });
+  return { awaitedMs, backToBackMs, getMs, open, compactMs, fileBytes };
+}
 
-  rows.push([
-    'quillo',
-    perSecond(count, awaitedMs),
-    perSecond(count, backToBackMs),
-    perSecond(count, getMs),
-    opened.openMs.toFixed(1) + ' ms',
-    compactMs.toFixed(1) + ' ms',
-    megabytes(fileBytes),
-    `${megabytes(opened.heapBytes)} (${(opened.heapBytes / fileBytes).toFixed(2)}x), rss ${megabytes(opened.peakRss)}`,
-  ]);
-
-  // Baseline: one writeSync per put on an open descriptor, a Map loaded at open.
-  const baselineDirectory = freshDirectory();
-  const file = path.join(baselineDirectory, 'baseline.log');
+function measureBaseline(keys: string[], values: string[], order: number[]): Figures {
+  const count = keys.length;
+  const directory = freshDirectory();
+  const file = path.join(directory, 'baseline.log');
   const fd = fs.openSync(file, 'a');
-  start = performance.now();
+  let start = performance.now();
   for (let i = 0; i < count; i++) baselinePut(fd, keys[i]!, values[i]!);
-  const baselinePutMs = performance.now() - start;
+  const putMs = performance.now() - start;
   fs.closeSync(fd);
   const map = loadBaseline(file);
   start = performance.now();
-  found = 0;
+  let found = 0;
   for (const i of order) if (map.get(keys[i]!) !== undefined) found++;
-  const baselineGetMs = performance.now() - start;
-  const baselineBytes = fs.statSync(file).size;
-  const baselineOpen = openInFreshProcess('baseline', baselineDirectory);
-  fs.rmSync(baselineDirectory, { recursive: true });
-  rows.push([
-    'baseline',
-    perSecond(count, baselinePutMs),
-    perSecond(count, baselinePutMs),
-    perSecond(count, baselineGetMs),
-    baselineOpen.openMs.toFixed(1) + ' ms',
-    '-',
-    megabytes(baselineBytes),
-    `${megabytes(baselineOpen.heapBytes)} (${(baselineOpen.heapBytes / baselineBytes).toFixed(2)}x), rss ${megabytes(baselineOpen.peakRss)}`,
-  ]);
-  return rows;
+  const getMs = performance.now() - start;
+  if (found !== count) throw new Error('A baseline get missed a key.');
+  const fileBytes = fs.statSync(file).size;
+  const open = openInFreshProcess('baseline', directory);
+  fs.rmSync(directory, { recursive: true });
+  return { awaitedMs: putMs, backToBackMs: putMs, getMs, open, compactMs: NaN, fileBytes };
+}
+
+/** The best of each figure over the rounds: this machine is shared, and noise only adds time. */
+function best(rounds: Figures[]): Figures {
+  const least = (pick: (figures: Figures) => number): number => Math.min(...rounds.map(pick));
+  const fastestOpen = rounds.reduce((a, b) => (b.open.openMs < a.open.openMs ? b : a)).open;
+  return {
+    awaitedMs: least((f) => f.awaitedMs),
+    backToBackMs: least((f) => f.backToBackMs),
+    getMs: least((f) => f.getMs),
+    open: {
+      ...fastestOpen,
+      heapBytes: least((f) => f.open.heapBytes),
+      peakRss: least((f) => f.open.peakRss),
+    },
+    compactMs: least((f) => f.compactMs),
+    fileBytes: rounds[0]!.fileBytes,
+  };
+}
+
+function row(name: string, count: number, figures: Figures): string[] {
+  const { open } = figures;
+  return [
+    name,
+    perSecond(count, figures.awaitedMs),
+    perSecond(count, figures.backToBackMs),
+    perSecond(count, figures.getMs),
+    open.openMs.toFixed(1) + ' ms',
+    Number.isNaN(figures.compactMs) ? '-' : figures.compactMs.toFixed(1) + ' ms',
+    megabytes(figures.fileBytes),
+    `${megabytes(open.heapBytes)} (${(open.heapBytes / figures.fileBytes).toFixed(2)}x), rss ${megabytes(open.peakRss)}`,
+  ];
+}
+
+const rounds = 3;
+
+async function measure(count: number): Promise<string[][]> {
+  const keys = Array.from({ length: count }, (_, i) => key(i));
+  const values = Array.from({ length: count }, (_, i) => value(i));
+  const order = shuffled(count);
+  const quillo: Figures[] = [];
+  const baseline: Figures[] = [];
+  for (let round = 0; round < rounds; round++) {
+    quillo.push(await measureQuillo(keys, values, order));
+    baseline.push(measureBaseline(keys, values, order));
+  }
+  return [row('quillo', count, best(quillo)), row('baseline', count, best(baseline))];
 }
 
 function printTable(rows: string[][]): void {
