@@ -12,7 +12,7 @@ import type { Comparator } from '../util/indexable-skip-list';
 
 /** The engine as a box sees it. */
 export interface BoxEngine extends TypeRegistry, BoxResolver {
-  unregisterBox(name: string): void;
+  unregisterBox(name: string, closing?: Promise<void>): void;
 }
 
 const primitiveTypes = new Map<unknown, string>([
@@ -177,8 +177,9 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     if (!this._open) return;
     this._open = false;
     this.keystore.close();
-    this.engine.unregisterBox(this.name);
-    await this.backend.close();
+    const closing = this.backend.close();
+    this.engine.unregisterBox(this.name, closing);
+    await closing;
   }
 
   /** Locks and loads the box's files; used once by the engine when it opens the box. */

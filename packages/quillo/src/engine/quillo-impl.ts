@@ -24,6 +24,8 @@ import { TypeRegistryImpl } from '../registry/type-registry';
 export class QuilloImpl extends TypeRegistryImpl {
   private readonly boxes = new Map<string, BoxBaseImpl<unknown>>();
   private readonly openingBoxes = new Map<string, Promise<unknown>>();
+  /** Boxes whose files are still being closed: a new opening of the name waits for them. */
+  private readonly closingBoxes = new Map<string, Promise<void>>();
   private manager: BackendManager | undefined;
   private homePath: string | undefined;
 
@@ -73,6 +75,7 @@ export class QuilloImpl extends TypeRegistryImpl {
     if (this.homePath === undefined || this.manager === undefined) {
       throw new QuilloError(noHomePathMessage);
     }
+    await this.closingBoxes.get(name)?.catch(() => undefined);
     const backend = await this.manager.open(name, this.homePath);
     const box = new BoxImpl<unknown>(
       this,
@@ -116,11 +119,17 @@ export class QuilloImpl extends TypeRegistryImpl {
     return this.boxes.get(name.toLowerCase());
   }
 
-  /** Forgets a box; used by the box when it closes. */
-  unregisterBox(name: string): void {
+  /** Forgets a box; used by the box when it closes, with the closing of its files. */
+  unregisterBox(name: string, closing?: Promise<void>): void {
     const lowercased = name.toLowerCase();
     this.boxes.delete(lowercased);
     this.openingBoxes.delete(lowercased);
+    if (closing === undefined) return;
+    const settled = closing.catch(() => undefined);
+    this.closingBoxes.set(lowercased, settled);
+    void settled.then(() => {
+      if (this.closingBoxes.get(lowercased) === settled) this.closingBoxes.delete(lowercased);
+    });
   }
 }
 

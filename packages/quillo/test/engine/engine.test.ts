@@ -58,6 +58,17 @@ describe('opening boxes', () => {
     expect(engine.box('TARVO.PLAYERDATABOX', Score).name).toBe('tarvo.playerdatabox');
   });
 
+  it('opens a name again while its previous box is still closing its files', async () => {
+    const { engine } = await memoryEngine();
+    const box = await engine.openBox('box');
+    await box.put('k', 1);
+    const closing = box.close();
+    const reopened = await engine.openBox('box');
+    await closing;
+    expect(reopened).not.toBe(box);
+    expect(reopened.get('k')).toBe(1);
+  });
+
   it('refuses box() of a box that is not open', () => {
     expect(() => new QuilloImpl().box('box')).toThrow(
       new QuilloError('Box not found. Did you forget to call Quillo.openBox()?'),
