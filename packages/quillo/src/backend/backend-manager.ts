@@ -1,0 +1,69 @@
+import { QuilloError } from '../error/quillo-error';
+import type { FileSystem } from '../file-system/file-system';
+import { StorageBackendVm } from './storage-backend-vm';
+
+export const noHomePathMessage =
+  'You need to initialize Quillo or provide a path to store the box.';
+
+/** Turns a box name and a directory into the box's files, and opens its backend. */
+export class BackendManager {
+  private constructor(private readonly fileSystem: FileSystem) {}
+
+  /** A manager on the given file system, with that file system's path separator. */
+  static select(fileSystem: FileSystem): BackendManager {
+    return new BackendManager(fileSystem);
+  }
+
+  /**
+   * Opens the backend of box `name` (already lowercased) in directory `path`. The lock is taken
+   * before any file of the box is touched: an opening that loses to another holder of the box
+   * must not clean up (or create) files that the holder is using.
+   */
+  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+    if (path === undefined) throw new QuilloError(noHomePathMessage);
+    const fs = this.fileSystem;
+    const separator = fs.separator;
+    const directory = path.endsWith(separator) ? path.slice(0, -1) : path;
+    if (!(await fs.exists(directory))) await fs.createDirectory(directory);
+
+    const lockPath = directory + separator + name + '.lock';
+    const lockRaf = await fs.open(lockPath, 'write');
+    try {
+      await lockRaf.lock();
+    } catch (error) {
+      // The lock file belongs to whoever holds it: close our handle, leave the file.
+      await lockRaf.close().catch(() => undefined);
+      throw error;
+    }
+    try {
+      const boxPath = await this.findQuilloFileAndCleanUp(name, directory);
+      const backend = new StorageBackendVm(fs, boxPath, lockPath, lockRaf);
+      await backend.open();
+      return backend;
+    } catch (error) {
+      await lockRaf.close().catch(() => undefined);
+      await fs.delete(lockPath).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The box file to use, after cleaning up what an interrupted compaction left: a compaction
+   * file beside the box file is unfinished and deleted; one without a box file is complete
+   * (the rename was cut short) and becomes the box file.
+   */
+  async findQuilloFileAndCleanUp(name: string, path: string): Promise<string> {
+    const fs = this.fileSystem;
+    const boxPath = path + fs.separator + name + '.quillo';
+    const compactionPath = path + fs.separator + name + '.quilloc';
+    if (await fs.exists(boxPath)) {
+      if (await fs.exists(compactionPath)) await fs.delete(compactionPath);
+    } else if (await fs.exists(compactionPath)) {
+      console.log('Restoring compacted file.');
+      await fs.rename(compactionPath, boxPath);
+    } else {
+      await fs.createFile(boxPath);
+    }
+    return boxPath;
+  }
+}

@@ -1,0 +1,284 @@
+import { BinaryWriterImpl } from '../binary/binary-writer';
+import type { Frame } from '../binary/frame';
+import type { Keystore } from '../box/keystore';
+import { QuilloError } from '../error/quillo-error';
+import type { FileHandle, FileSystem } from '../file-system/file-system';
+import { BufferedFileReader } from '../io/buffered-file-reader';
+import { BufferedFileWriter } from '../io/buffered-file-writer';
+import { FrameIoHelper } from '../io/frame-io-helper';
+import type { BoxResolver } from '../object/quillo-list';
+import type { TypeRegistry } from '../registry/type-registry';
+import { ReadWriteSync } from './read-write-sync';
+
+/** Runs after a write committed; a promise it returns delays the write's completion. */
+export type AfterCommit = () => Promise<void> | undefined;
+
+interface PendingWrite {
+  readonly frames: readonly Frame[];
+  readonly afterCommit: AfterCommit | undefined;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** Appends queued one after another are coalesced into file writes of about this size. */
+const batchBytes = 1 << 20;
+
+/**
+ * One box's files: the frame log, the lock file held while the box is open, and the compaction
+ * file while a compaction runs. Appends run one at a time in request order; compaction and
+ * closing wait for every earlier append, and later appends wait for them.
+ */
+export class StorageBackendVm {
+  readonly supportsCompaction = true;
+  private readRaf!: FileHandle;
+  private writeRaf!: FileHandle;
+  private writeOffset = 0;
+  private registry!: TypeRegistry & Partial<BoxResolver>;
+  private keystore!: Keystore;
+  private readonly frameIo: FrameIoHelper;
+  private readonly sync = new ReadWriteSync();
+  private compactionScheduled = false;
+  /** The appends requested since the last file task started, written together by one task. */
+  private openBatch: PendingWrite[] | undefined;
+  private writer: BinaryWriterImpl | undefined;
+  /** Set when a failed append could not cut off what part of it reached the file. */
+  private mustCut = false;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    /** The box file's path. */
+    readonly path: string,
+    private readonly lockPath: string,
+    private readonly lockRaf: FileHandle,
+  ) {
+    this.frameIo = new FrameIoHelper(fileSystem);
+  }
+
+  private get compactionPath(): string {
+    return this.path.slice(0, -'.quillo'.length) + '.quilloc';
+  }
+
+  /** Opens the box file for reading and for appending; the next frame goes at its end. */
+  async open(): Promise<void> {
+    this.readRaf = await this.fileSystem.open(this.path, 'read');
+    this.writeRaf = await this.fileSystem.open(this.path, 'append');
+    this.writeOffset = await this.writeRaf.length();
+  }
+
+  /**
+   * Loads every frame of the box file into the keystore and cuts off a damaged tail. An error of
+   * a frame that passed its checksum but does not decode ends the opening; the file stays as is.
+   */
+  async initialize(
+    registry: TypeRegistry & Partial<BoxResolver>,
+    keystore: Keystore,
+  ): Promise<void> {
+    this.registry = registry;
+    this.keystore = keystore;
+    const goodLength = await this.frameIo.framesFromFile(this.path, keystore, registry);
+    if (goodLength !== -1) {
+      console.log('Recovering corrupted box.');
+      await this.writeRaf.truncate(goodLength);
+      await this.writeRaf.setPosition(goodLength);
+      this.writeOffset = goodLength;
+    }
+  }
+
+  /**
+   * Appends the frames of one box write, whose transaction is the newest in the keystore. When
+   * the bytes are in the file the transaction is committed (then `afterCommit` runs), when the
+   * append fails it is cancelled, both before any later file task starts. Frames are encoded
+   * when the append runs; an encoding error fails this write alone.
+   */
+  writeFrames(frames: readonly Frame[], afterCommit?: AfterCommit): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const write: PendingWrite = { frames, afterCommit, resolve, reject };
+      if (this.openBatch !== undefined) {
+        this.openBatch.push(write);
+        return;
+      }
+      const batch = [write];
+      this.openBatch = batch;
+      void this.sync.syncWrite(() => this.runBatch(batch));
+    });
+  }
+
+  private async runBatch(batch: PendingWrite[]): Promise<void> {
+    if (this.openBatch === batch) this.openBatch = undefined;
+    const writer = (this.writer ??= new BinaryWriterImpl(this.registry, 4096));
+    let next = 0;
+    while (next < batch.length) {
+      writer.truncate(0);
+      const first = next;
+      let failed: { write: PendingWrite; error: unknown } | undefined;
+      while (next < batch.length && writer.length < batchBytes) {
+        const write = batch[next++]!;
+        const mark = writer.length;
+        try {
+          for (const frame of write.frames) frame.length = writer.writeFrame(frame);
+        } catch (error) {
+          writer.truncate(mark);
+          failed = { write, error };
+          break;
+        }
+      }
+      const end = failed === undefined ? next : next - 1;
+      if (end > first) {
+        const start = this.writeOffset;
+        let appendError: unknown;
+        try {
+          await this.append(writer.toBytes());
+        } catch (error) {
+          appendError = error ?? new Error('The append failed.');
+        }
+        let offset = start;
+        for (let i = first; i < end; i++) {
+          const write = batch[i]!;
+          if (appendError !== undefined) {
+            this.cancel(write, appendError);
+            continue;
+          }
+          for (const frame of write.frames) {
+            frame.offset = offset;
+            offset += frame.length!;
+          }
+          this.commit(write);
+        }
+      }
+      if (failed !== undefined) this.cancel(failed.write, failed.error);
+    }
+  }
+
+  private commit(write: PendingWrite): void {
+    this.keystore.commitTransaction();
+    let after: Promise<void> | undefined;
+    try {
+      after = write.afterCommit?.();
+    } catch (error) {
+      write.reject(error);
+      return;
+    }
+    if (after === undefined) write.resolve();
+    else after.then(write.resolve, write.reject);
+  }
+
+  private cancel(write: PendingWrite, error: unknown): void {
+    this.keystore.cancelTransaction();
+    write.reject(error);
+  }
+
+  private async append(bytes: Uint8Array): Promise<void> {
+    if (this.mustCut) {
+      await this.writeRaf.truncate(this.writeOffset);
+      await this.writeRaf.setPosition(this.writeOffset);
+      this.mustCut = false;
+    }
+    try {
+      await this.writeRaf.write(bytes);
+    } catch (error) {
+      // Whatever part of the bytes reached the file is cut off: a later, shorter append would
+      // otherwise leave frames of this failed write behind its own end, to be loaded again.
+      try {
+        await this.writeRaf.setPosition(this.writeOffset);
+        await this.writeRaf.truncate(this.writeOffset);
+      } catch {
+        this.mustCut = true;
+      }
+      throw error;
+    }
+    this.writeOffset += bytes.length;
+  }
+
+  /**
+   * Rewrites the box file with only the frames that its committed writes left live, copied byte
+   * for byte, and swaps the copy in with one rename. Does nothing while a compaction is queued
+   * or running, or after one failed (until the box is opened again).
+   */
+  compact(): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    this.openBatch = undefined;
+    return this.sync.syncReadWrite(() => this.runCompaction());
+  }
+
+  private async runCompaction(): Promise<void> {
+    const { frames, pendingDeadFrames } = this.keystore.committed();
+    const live = frames.filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
+    const compactionPath = this.compactionPath;
+    await this.readRaf.setPosition(0);
+    const reader = new BufferedFileReader(this.readRaf);
+    const target = await this.fileSystem.open(compactionPath, 'write');
+    try {
+      await this.copyFrames(live, reader, new BufferedFileWriter(target));
+      // The copy must be on disk before it replaces the only other copy of the data.
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+
+    await this.readRaf.close();
+    await this.writeRaf.close();
+    try {
+      await this.fileSystem.rename(compactionPath, this.path);
+    } finally {
+      // After a failed rename the old box file is still in place: keep serving it.
+      await this.open();
+    }
+    let offset = 0;
+    for (const frame of live) {
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+    this.mustCut = false;
+    this.keystore.setDeletedEntries(pendingDeadFrames);
+    this.compactionScheduled = false;
+  }
+
+  private async copyFrames(
+    frames: readonly Frame[],
+    reader: BufferedFileReader,
+    writer: BufferedFileWriter,
+  ): Promise<void> {
+    for (const frame of frames) {
+      const skip = frame.offset - reader.offset;
+      if (skip > reader.remainingInBuffer) {
+        if (!(await reader.skipAhead(skip, this.writeOffset))) throw unexpectedEof();
+      } else if (skip > 0) {
+        reader.skip(skip);
+      }
+      const length = frame.length!;
+      if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
+        throw unexpectedEof();
+      }
+      await writer.write(reader.viewBytes(length));
+    }
+    await writer.flush();
+  }
+
+  /** Closes the files after every earlier task and deletes the lock file. */
+  close(): Promise<void> {
+    this.openBatch = undefined;
+    return this.sync.syncReadWrite(async () => {
+      let failure: { error: unknown } | undefined;
+      for (const handle of [this.readRaf, this.writeRaf, this.lockRaf]) {
+        try {
+          await handle?.close();
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+      try {
+        await this.fileSystem.delete(this.lockPath);
+      } catch (error) {
+        failure ??= { error };
+      }
+      if (failure !== undefined) throw failure.error;
+    });
+  }
+}
+
+function unexpectedEof(): QuilloError {
+  return new QuilloError('Could not compact box: Unexpected EOF.');
+}

@@ -1,0 +1,262 @@
+import { Crc32 } from '../crypto/crc32';
+import { QuilloError } from '../error/quillo-error';
+import { QuilloListImpl, type BoxResolver } from '../object/quillo-list';
+import type { TypeRegistry } from '../registry/type-registry';
+import { Frame } from './frame';
+import type { QuilloKey } from './key';
+import {
+  boolList,
+  intList,
+  stringList,
+  type BoolList,
+  type IntList,
+  type StringList,
+} from './typed-list';
+import { decodeUtf8 } from './utf8';
+
+const notEnoughBytes = 'Not enough bytes available.';
+
+/**
+ * Reads values, keys and frames from a view of a byte buffer. Every read checks its bytes against
+ * the limit first, and every count read from the buffer is checked against the bytes that remain
+ * before anything is allocated for it, so no input can make the reader allocate more than its
+ * region holds, and every step consumes at least one byte.
+ */
+export class BinaryReaderImpl {
+  private readonly view: DataView;
+  private readonly bufferLength: number;
+  private position = 0;
+  private limit: number;
+
+  constructor(
+    private readonly buffer: Uint8Array,
+    private readonly registry: TypeRegistry & Partial<BoxResolver>,
+  ) {
+    this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.bufferLength = buffer.length;
+    this.limit = buffer.length;
+  }
+
+  /** The bytes still available before the limit. */
+  get availableBytes(): number {
+    return this.limit - this.position;
+  }
+
+  /** The read position: the number of bytes read so far. */
+  get usedBytes(): number {
+    return this.position;
+  }
+
+  private require(count: number): void {
+    if (count > this.limit - this.position) throw new RangeError(notEnoughBytes);
+  }
+
+  /** Moves on by `count` available bytes. */
+  skip(count: number): void {
+    this.require(count);
+    this.position += count;
+  }
+
+  readByte(): number {
+    this.require(1);
+    return this.buffer[this.position++]!;
+  }
+
+  readUint32(): number {
+    this.require(4);
+    const b = this.buffer;
+    const p = this.position;
+    this.position = p + 4;
+    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+  }
+
+  /** A float64 truncated toward zero; NaN and the infinities have no integer and are refused. */
+  readInt(): number {
+    const value = this.readDouble();
+    if (!Number.isFinite(value)) throw new RangeError(`Cannot convert ${value} to an integer.`);
+    return Math.trunc(value);
+  }
+
+  readDouble(): number {
+    this.require(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  /** Strict UTF-8 of `byteCount` bytes, or of a uint32 byte count read first. */
+  readString(byteCount?: number): string {
+    const count = byteCount ?? this.readUint32();
+    this.require(count);
+    const start = this.position;
+    this.position = start + count;
+    return decodeUtf8(this.buffer, start, start + count);
+  }
+
+  /** A fresh copy of the bytes. */
+  readByteList(): Uint8Array {
+    const count = this.readUint32();
+    this.require(count);
+    const start = this.position;
+    this.position = start + count;
+    return this.buffer.slice(start, start + count);
+  }
+
+  readIntList(): IntList {
+    const count = this.readUint32();
+    this.require(count * 8);
+    const list = new Array<number>(count);
+    for (let i = 0; i < count; i++) list[i] = this.readInt();
+    return intList(list);
+  }
+
+  readDoubleList(): Float64Array {
+    const count = this.readUint32();
+    this.require(count * 8);
+    const list = new Float64Array(count);
+    for (let i = 0; i < count; i++) list[i] = this.readDouble();
+    return list;
+  }
+
+  readBoolList(): BoolList {
+    const count = this.readUint32();
+    this.require(count);
+    const list = new Array<boolean>(count);
+    for (let i = 0; i < count; i++) list[i] = this.buffer[this.position++] !== 0;
+    return boolList(list);
+  }
+
+  readStringList(): StringList {
+    const count = this.readUint32();
+    // Each element takes at least its 4-byte count.
+    this.require(count * 4);
+    const list: string[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readString());
+    return stringList(list);
+  }
+
+  readList(): unknown[] {
+    const count = this.readUint32();
+    // Each element takes at least its tag byte.
+    this.require(count);
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.read());
+    return list;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    this.require(count * 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  /** A lazy object list: its box name and keys, resolved against the box when first used. */
+  readQuilloList(): QuilloListImpl<object> {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    this.require(nameLength);
+    let name = '';
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.buffer[this.position++]!);
+    // Each key takes at least 2 bytes.
+    this.require(count * 2);
+    const keys: QuilloKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return new QuilloListImpl(this.registry, name, keys);
+  }
+
+  readKey(): QuilloKey {
+    const type = this.readByte();
+    if (type === 0) return this.readUint32();
+    if (type === 1) return this.readString(this.readByte());
+    throw new QuilloError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /** One value: its tag byte, then the payload the tag announces. */
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case 0:
+        return null;
+      case 1:
+        return this.readInt();
+      case 2:
+        return this.readDouble();
+      case 3:
+        return this.readBool();
+      case 4:
+        return this.readString();
+      case 5:
+        return this.readByteList();
+      case 6:
+        return this.readIntList();
+      case 7:
+        return this.readDoubleList();
+      case 8:
+        return this.readBoolList();
+      case 9:
+        return this.readStringList();
+      case 10:
+        return this.readList();
+      case 11:
+        return this.readMap();
+      case 12:
+        return this.readQuilloList();
+    }
+    const resolved = this.registry.findAdapterForTypeId(tag);
+    if (resolved === undefined) {
+      throw new QuilloError(
+        `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+      );
+    }
+    return resolved.adapter.read(this);
+  }
+
+  /**
+   * The frame at the read position, or undefined when the bytes there are not a whole frame
+   * with a matching checksum (that never raises). A checksummed frame whose bytes do not decode
+   * raises the decoding error.
+   */
+  readFrame(frameOffset: number): Frame | undefined {
+    const start = this.position;
+    if (this.limit - start < 4) return undefined;
+    const b = this.buffer;
+    const length =
+      (b[start]! | (b[start + 1]! << 8) | (b[start + 2]! << 16) | (b[start + 3]! << 24)) >>> 0;
+    if (length < 8 || length > this.limit - start) return undefined;
+    const crcAt = start + length - 4;
+    const stored =
+      (b[crcAt]! | (b[crcAt + 1]! << 8) | (b[crcAt + 2]! << 16) | (b[crcAt + 3]! << 24)) >>> 0;
+    if (Crc32.compute(b, start, crcAt) !== stored) return undefined;
+
+    this.position = start + 4;
+    this._limitAvailableBytes(length - 8);
+    const key = this.readKey();
+    const frame =
+      this.position === this.limit
+        ? Frame.deletion(key, length, frameOffset)
+        : Frame.value(key, this.read(), length, frameOffset);
+    this._resetLimit();
+    this.position = start + length;
+    return frame;
+  }
+
+  /** Narrows the readable region to the next `count` bytes. */
+  _limitAvailableBytes(count: number): void {
+    this.require(count);
+    this.limit = this.position + count;
+  }
+
+  /** Widens the readable region back to the whole buffer. */
+  _resetLimit(): void {
+    this.limit = this.bufferLength;
+  }
+}

@@ -1,0 +1,211 @@
+import { Frame } from '../binary/frame';
+import { checkKey, type QuilloKey } from '../binary/key';
+import type { StorageBackendVm } from '../backend/storage-backend-vm';
+import { QuilloError } from '../error/quillo-error';
+import type { BoxResolver, ListBox } from '../object/quillo-list';
+import { typeName, type ValueType } from '../registry/type-adapter';
+import type { TypeRegistry } from '../registry/type-registry';
+import { ChangeNotifier, type BoxListener } from './change-notifier';
+import type { CompactionStrategy } from './compaction-strategy';
+import { Keystore } from './keystore';
+import type { Comparator } from '../util/indexable-skip-list';
+
+/** The engine as a box sees it. */
+export interface BoxEngine extends TypeRegistry, BoxResolver {
+  unregisterBox(name: string, closing?: Promise<void>): void;
+}
+
+const primitiveTypes = new Map<unknown, string>([
+  [String, 'string'],
+  [Number, 'number'],
+  [Boolean, 'boolean'],
+  [BigInt, 'bigint'],
+]);
+
+/** The test of whether a value may be stored in (and read from) a box of the given value type. */
+function typeTest(type: ValueType | undefined): (value: unknown) => boolean {
+  if (type === undefined || type === Object) return () => true;
+  const primitive = primitiveTypes.get(type);
+  if (primitive !== undefined) return (value) => value === null || typeof value === primitive;
+  return (value) => value === null || value instanceof (type as abstract new () => unknown);
+}
+
+/** A failed write's completion; what failed is passed on as it was raised. */
+function rejected(error: unknown): Promise<never> {
+  return Promise.reject(error as Error);
+}
+
+export function valueTypeName(type: ValueType | undefined): string {
+  return type === undefined ? 'dynamic' : type.name || 'Object';
+}
+
+/**
+ * A named, typed key-value collection. All entries live in its keystore; reads are answered from
+ * there, and every write changes the keystore at once and then appends its frames to the box
+ * file through the backend.
+ */
+export abstract class BoxBaseImpl<E> implements ListBox {
+  readonly keystore: Keystore;
+  private readonly notifier = new ChangeNotifier();
+  private readonly accepts: (value: unknown) => boolean;
+  private _open = true;
+
+  constructor(
+    protected readonly engine: BoxEngine,
+    /** The lowercased box name. */
+    readonly name: string,
+    /** The value class the box was opened with; undefined for a box of any values. */
+    readonly valueType: ValueType | undefined,
+    keyComparator: Comparator<QuilloKey>,
+    private readonly compactionStrategy: CompactionStrategy,
+    protected readonly backend: StorageBackendVm,
+  ) {
+    this.keystore = new Keystore(this, this.notifier, keyComparator);
+    this.accepts = typeTest(valueType);
+  }
+
+  abstract get lazy(): boolean;
+
+  abstract get(key: QuilloKey): E | null;
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** The box file's path. */
+  get path(): string {
+    return this.backend.path;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  /** The keys in key order: integers first, then strings. */
+  get keys(): QuilloKey[] {
+    this.checkOpen();
+    return this.keystore.keys;
+  }
+
+  containsKey(key: QuilloKey): boolean {
+    this.checkOpen();
+    return this.keystore.containsKey(key);
+  }
+
+  /** Stores the value under the key; completes when its frame is in the box file. */
+  put(key: QuilloKey, value: E | null): Promise<void> {
+    try {
+      this.checkOpen();
+      checkKey(key);
+      this.checkValue(value);
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames([Frame.value(key, value)]);
+  }
+
+  /** Stores several entries as one write (one append); all are refused if one key or value is. */
+  putAll(entries: Iterable<readonly [QuilloKey, E | null]>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      this.checkOpen();
+      for (const [key, value] of entries) {
+        checkKey(key);
+        this.checkValue(value);
+        frames.push(Frame.value(key, value));
+      }
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(frames);
+  }
+
+  /** Removes the key; completes when its deletion frame is in the box file. */
+  delete(key: QuilloKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Removes several keys as one write. */
+  deleteAll(keys: Iterable<QuilloKey>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      this.checkOpen();
+      for (const key of keys) {
+        checkKey(key);
+        frames.push(Frame.deletion(key));
+      }
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(frames);
+  }
+
+  /** Calls the listener, later on the same thread, with every change made from now on. */
+  watch(listener: BoxListener): () => void {
+    this.checkOpen();
+    return this.notifier.listen(listener);
+  }
+
+  private writeFrames(frames: Frame[]): Promise<void> {
+    let changed: boolean;
+    try {
+      changed = this.keystore.beginTransaction(frames);
+    } catch (error) {
+      return rejected(error);
+    }
+    if (!changed) return Promise.resolve();
+    return this.backend.writeFrames(frames, this.afterCommit);
+  }
+
+  /** The compaction check after a committed write. A box closed meanwhile is not compacted. */
+  private readonly afterCommit = (): Promise<void> | undefined =>
+    this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
+      ? this.compact()
+      : undefined;
+
+  /** Rewrites the box file without its dead frames, if it has any. */
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
+    // The backend resets the dead frame count when the new file is in place.
+    await this.backend.compact();
+  }
+
+  /** Closes the box; completes when its files are closed, after every pending write. */
+  async close(): Promise<void> {
+    if (!this._open) return;
+    this._open = false;
+    this.keystore.close();
+    const closing = this.backend.close();
+    this.engine.unregisterBox(this.name, closing);
+    await closing;
+  }
+
+  /** Locks and loads the box's files; used once by the engine when it opens the box. */
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.engine, this.keystore);
+  }
+
+  protected checkOpen(): void {
+    if (!this._open) throw new QuilloError('Box has already been closed.');
+  }
+
+  private checkValue(value: unknown): void {
+    if (!this.accepts(value)) {
+      throw new TypeError(
+        `A value of type ${typeName(value)} cannot be stored in a Box<${valueTypeName(this.valueType)}>.`,
+      );
+    }
+  }
+
+  /** The stored value as an E; a stored value of another type is a type error. */
+  protected asValue(value: unknown): E | null {
+    if (!this.accepts(value)) {
+      throw new TypeError(
+        `The stored value of type ${typeName(value)} is not a ${valueTypeName(this.valueType)}.`,
+      );
+    }
+    return value as E | null;
+  }
+}

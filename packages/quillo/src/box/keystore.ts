@@ -1,0 +1,252 @@
+import { Frame } from '../binary/frame';
+import type { QuilloKey } from '../binary/key';
+import { QuilloError } from '../error/quillo-error';
+import {
+  isQuilloObject,
+  type ObjectBox,
+  type QuilloObjectLike,
+} from '../object/quillo-object-mixin';
+import { IndexableSkipList, type Comparator } from '../util/indexable-skip-list';
+import { Queue } from '../util/queue';
+import type { ChangeNotifier } from './change-notifier';
+import { defaultKeyComparator } from './key-comparator';
+import { KeyTransaction } from './key-transaction';
+
+/**
+ * The whole content of an open box: the latest frame of every live key, in key order. Writes
+ * change it at once inside a transaction and are committed or cancelled, oldest first, when
+ * their appends complete.
+ */
+export class Keystore {
+  private readonly store: IndexableSkipList<QuilloKey, Frame>;
+  private readonly transactions = new Queue<KeyTransaction>();
+  private _deletedEntries = 0;
+  /** Key to the pending transactions that touch it, oldest first; built when a write fails. */
+  private cancelIndex: Map<QuilloKey, KeyTransaction[]> | undefined;
+
+  constructor(
+    private readonly box: ObjectBox,
+    private readonly notifier: ChangeNotifier,
+    comparator: Comparator<QuilloKey> = defaultKeyComparator,
+  ) {
+    this.store = new IndexableSkipList(comparator);
+  }
+
+  /** Frames in the file that a later frame superseded or a deletion removed. */
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  /** The number of live keys. */
+  get length(): number {
+    return this.store.length;
+  }
+
+  containsKey(key: QuilloKey): boolean {
+    return this.store.has(key);
+  }
+
+  get(key: QuilloKey): Frame | undefined {
+    return this.store.get(key);
+  }
+
+  /** The live frames in key order. */
+  get frames(): Frame[] {
+    return this.store.orderedValues();
+  }
+
+  /** The live keys in key order. */
+  get keys(): QuilloKey[] {
+    return this.store.orderedKeys();
+  }
+
+  /** Applies one frame; returns the frame it displaced. */
+  insert(frame: Frame, notify = true): Frame | undefined {
+    const key = frame.key;
+    let displaced: Frame | undefined;
+    if (frame.deleted) {
+      displaced = this.store.delete(key);
+    } else {
+      const value = frame.value;
+      if (isQuilloObject(value)) {
+        this.checkBinding(value.box, value.key, key);
+        value._bind(this.box, key);
+      }
+      displaced = this.store.insert(key, frame);
+    }
+    if (displaced !== undefined) {
+      this._deletedEntries++;
+      const old = displaced.value;
+      if (isQuilloObject(old) && old !== frame.value) old.dispose();
+    }
+    if (notify && (displaced !== undefined || !frame.deleted)) this.notifier.notify(frame);
+    return displaced;
+  }
+
+  private checkBinding(
+    box: ObjectBox | undefined,
+    boundKey: QuilloKey | undefined,
+    key: QuilloKey,
+  ): void {
+    if (box === undefined) return;
+    if (box !== this.box) {
+      throw new QuilloError(
+        'The same instance of an QuilloObject cannot be stored in two different boxes.',
+      );
+    }
+    if (boundKey !== key) {
+      throw new QuilloError(
+        `The same instance of an QuilloObject cannot be stored with two different keys ("${String(boundKey)}" and "${key}").`,
+      );
+    }
+  }
+
+  /**
+   * A batch is bound as a whole: every binding is checked, with the bindings and releases of the
+   * earlier frames of the batch taken into account, before the store changes, so that a frame
+   * that fails leaves the store as it was.
+   */
+  private checkBatchBindings(frames: readonly Frame[]): void {
+    const bound = new Map<
+      QuilloObjectLike,
+      { box: ObjectBox | undefined; key: QuilloKey | undefined }
+    >();
+    const batchValues = new Map<QuilloKey, unknown>();
+    for (const frame of frames) {
+      const value = frame.deleted ? undefined : frame.value;
+      if (isQuilloObject(value)) {
+        const state = bound.get(value) ?? { box: value.box, key: value.key };
+        this.checkBinding(state.box, state.key, frame.key);
+      }
+      const previous = batchValues.has(frame.key)
+        ? batchValues.get(frame.key)
+        : this.store.get(frame.key)?.value;
+      if (isQuilloObject(previous) && previous !== value) {
+        bound.set(previous, { box: undefined, key: undefined });
+      }
+      if (isQuilloObject(value)) bound.set(value, { box: this.box, key: frame.key });
+      batchValues.set(frame.key, value);
+    }
+  }
+
+  /** Applies a batch of frames as one transaction; false when it changed nothing. */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    if (frames.length > 1 && frames.some((frame) => isQuilloObject(frame.value))) {
+      this.checkBatchBindings(frames);
+    }
+    const transaction = new KeyTransaction();
+    for (const frame of frames) {
+      const key = frame.key;
+      // The first frame displaced from outside the batch is what a cancel must restore; a frame
+      // displaced by a later frame of the same batch was never written.
+      const ownKey = transaction.added.includes(key) || transaction.deleted.has(key);
+      if (!frame.deleted) transaction.added.push(key);
+      const displaced = this.insert(frame);
+      if (displaced !== undefined) {
+        transaction.displacedCount++;
+        if (!ownKey) transaction.setDeleted(key, displaced);
+      }
+    }
+    if (transaction.isEmpty) return false;
+    this.transactions.push(transaction);
+    this.cancelIndex = undefined;
+    return true;
+  }
+
+  /** The oldest transaction's write reached the file. */
+  commitTransaction(): void {
+    this.transactions.shift();
+    this.cancelIndex = undefined;
+  }
+
+  /** The oldest transaction's write failed: undo it, handing its undo to later writes of the same keys. */
+  cancelTransaction(): void {
+    const index = (this.cancelIndex ??= this.buildCancelIndex());
+    const transaction = this.transactions.shift();
+    if (transaction === undefined) return;
+    const later = (key: QuilloKey): KeyTransaction | undefined => {
+      const list = index.get(key)!;
+      if (list[0] === transaction) list.shift();
+      return list.find((candidate) => candidate.touches(key));
+    };
+    for (const [key, frame] of transaction.deleted) {
+      const next = later(key);
+      if (next !== undefined) {
+        next.setDeleted(key, frame);
+      } else {
+        this.store.insert(key, frame);
+        // The restored object is in the box again, so it must know its box and key again.
+        if (isQuilloObject(frame.value)) frame.value._bind(this.box, key);
+        this.notifier.notify(frame);
+      }
+    }
+    for (const key of transaction.added) {
+      const overriding = transaction.deleted.has(key);
+      const next = later(key);
+      if (next !== undefined) {
+        if (!overriding && next.deleted.has(key)) next.removeDeleted(key);
+      } else if (!overriding) {
+        const removed = this.store.delete(key);
+        if (removed !== undefined) {
+          // The object of a write that never reached the file is not in the box.
+          if (isQuilloObject(removed.value) && removed.value.box === this.box) {
+            removed.value.dispose();
+          }
+          this.notifier.notify(Frame.deletion(key));
+        }
+      }
+    }
+  }
+
+  private buildCancelIndex(): Map<QuilloKey, KeyTransaction[]> {
+    const index = new Map<QuilloKey, KeyTransaction[]>();
+    const add = (key: QuilloKey, transaction: KeyTransaction): void => {
+      const list = index.get(key);
+      if (list === undefined) index.set(key, [transaction]);
+      else if (list[list.length - 1] !== transaction) list.push(transaction);
+    };
+    for (const transaction of this.transactions) {
+      for (const key of transaction.added) add(key, transaction);
+      for (const key of transaction.deleted.keys()) add(key, transaction);
+    }
+    return index;
+  }
+
+  /**
+   * The frames that are in the file as far as its committed writes go: the store, with every
+   * key that a pending write touched taken back to the frame that write displaced (or dropped
+   * when the key was new). Compaction copies these, so that a pending write that fails later
+   * restores a frame the new file still holds. Also counts the frames those pending writes
+   * displaced, which are the new file's dead frames once they are appended.
+   */
+  committed(): { frames: Frame[]; pendingDeadFrames: number } {
+    if (this.transactions.length === 0) return { frames: this.frames, pendingDeadFrames: 0 };
+    const committedFrame = new Map<QuilloKey, Frame | undefined>();
+    let pendingDeadFrames = 0;
+    for (const transaction of this.transactions) {
+      pendingDeadFrames += transaction.displacedCount;
+      for (const [key, frame] of transaction.deleted) {
+        if (!committedFrame.has(key)) committedFrame.set(key, frame);
+      }
+      for (const key of transaction.added) {
+        if (!committedFrame.has(key)) committedFrame.set(key, undefined);
+      }
+    }
+    const frames = this.frames.filter((frame) => !committedFrame.has(frame.key));
+    for (const frame of committedFrame.values()) if (frame !== undefined) frames.push(frame);
+    return { frames, pendingDeadFrames };
+  }
+
+  /** Sets the dead frame count after a compaction rewrote the file. */
+  setDeletedEntries(count: number): void {
+    this._deletedEntries = count;
+  }
+
+  close(): void {
+    this.notifier.close();
+  }
+}

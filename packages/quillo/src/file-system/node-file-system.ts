@@ -1,0 +1,214 @@
+import type * as NodeFs from 'node:fs';
+import { checkOffset, checkRange, settle } from './arguments';
+import type { FileHandle, FileSystem, OpenMode } from './file-system';
+import { fileSystemError } from './file-system-error';
+import { PositionedFileHandle } from './positioned-file-handle';
+
+type NativeLock = typeof import('fs-ext');
+
+interface Node {
+  fs: typeof NodeFs;
+  separator: string;
+  /** Never O_APPEND: writes go to the handle's position, which the engine moves back. */
+  flags: Record<OpenMode, number>;
+  lock: () => NativeLock;
+}
+
+// Node is reached when the first NodeFileSystem is made, not on import: the package index
+// holds this class, and a browser build or dev server that loads the index must not touch
+// Node's modules or the native addon.
+let node: Node | undefined;
+
+function reachNode(): Node {
+  if (node) return node;
+  const fs = process.getBuiltinModule('node:fs');
+  const { O_RDONLY, O_RDWR, O_CREAT, O_TRUNC } = fs.constants;
+  let nativeLock: NativeLock | undefined;
+  return (node = {
+    fs,
+    separator: process.getBuiltinModule('node:path').sep,
+    flags: { read: O_RDONLY, append: O_RDWR | O_CREAT, write: O_RDWR | O_CREAT | O_TRUNC },
+    lock: () =>
+      (nativeLock ??= process.getBuiltinModule('node:module').createRequire(import.meta.url)(
+        'fs-ext',
+      ) as NativeLock),
+  });
+}
+
+const done: Promise<void> = Promise.resolve();
+
+/**
+ * The file system of the machine, through `node:fs`.
+ *
+ * Handle calls are synchronous system calls behind the asynchronous interface: a box append is
+ * one `pwrite`, a read one `pread`, a length one `fstat`, and the position is kept here, so
+ * nothing waits on the thread pool. Only `flush` (which waits for the disk) and the whole-file
+ * calls run off the thread.
+ *
+ * The lock is flock(2) (LockFileEx on Windows): it belongs to the open file, so another handle
+ * fails at once with EAGAIN or EWOULDBLOCK, and the kernel drops it when the handle is closed or
+ * the process ends in any way. Node opens files close-on-exec, so a child process never inherits
+ * it.
+ */
+export class NodeFileSystem implements FileSystem {
+  readonly separator: string;
+  private readonly node = reachNode();
+  private readonly fs = this.node.fs.promises;
+
+  constructor() {
+    this.separator = this.node.separator;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fs.stat(path);
+      return true;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.fs.mkdir(path, { recursive: true });
+  }
+
+  async createFile(path: string): Promise<void> {
+    // Neither truncates nor appends: an existing file is left exactly as it is.
+    const { O_WRONLY, O_CREAT } = this.node.fs.constants;
+    const handle = await this.fs.open(path, O_WRONLY | O_CREAT);
+    await handle.close();
+  }
+
+  delete(path: string): Promise<void> {
+    return this.fs.unlink(path);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.fs.rename(from, to);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const content = await this.fs.readFile(path);
+    // A plain view of the same memory: a Buffer's `slice` shares memory where a Uint8Array's
+    // copies, and callers must get the array semantics they expect.
+    return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
+  }
+
+  open(path: string, mode: OpenMode): Promise<FileHandle> {
+    return settle(() => {
+      const { fs } = this.node;
+      const fd = fs.openSync(path, this.node.flags[mode]);
+      try {
+        const stats = fs.fstatSync(fd);
+        // Linux opens a directory for reading without complaint; the reads would fail later.
+        if (stats.isDirectory()) throw fileSystemError('EISDIR', 'open', path);
+        return new NodeFileHandle(this.node, fd, path, mode === 'append' ? stats.size : 0);
+      } catch (error) {
+        fs.closeSync(fd);
+        throw error;
+      }
+    });
+  }
+}
+
+class NodeFileHandle extends PositionedFileHandle implements FileHandle {
+  private readonly fs: typeof NodeFs;
+  /** -1 once closed: the number may already belong to another file, so it is never used again. */
+  private fd: number;
+  private flushes: Promise<unknown> = done;
+
+  constructor(
+    private readonly node: Node,
+    fd: number,
+    path: string,
+    position: number,
+  ) {
+    super(path, position);
+    this.fs = node.fs;
+    this.fd = fd;
+  }
+
+  protected get closed(): boolean {
+    return this.fd < 0;
+  }
+
+  length(): Promise<number> {
+    return settle(() => this.fs.fstatSync(this.open('fstat')).size);
+  }
+
+  // The two hot paths are written out without closures: one system call and one promise each.
+  readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
+    try {
+      checkRange(buffer.length, offset, offset + length);
+      const count = this.fs.readSync(this.open('read'), buffer, offset, length, this.at);
+      this.at += count;
+      return Promise.resolve(count);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  write(bytes: Uint8Array, start = 0, end = bytes.length): Promise<void> {
+    try {
+      checkRange(bytes.length, start, end);
+      const fd = this.open('write');
+      // A regular file takes all the bytes in one call; a short write (a full disk) is followed
+      // by a call that reports the error. The position stays past whatever reached the file.
+      while (start < end) {
+        const count = this.fs.writeSync(fd, bytes, start, end - start, this.at);
+        start += count;
+        this.at += count;
+      }
+      return done;
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  truncate(length: number): Promise<void> {
+    return settle(() => {
+      checkOffset(length, 'length');
+      this.fs.ftruncateSync(this.open('ftruncate'), length);
+    });
+  }
+
+  flush(): Promise<void> {
+    try {
+      const fd = this.open('fdatasync');
+      const flushed = new Promise<void>((resolve, reject) => {
+        this.fs.fdatasync(fd, (error) => (error ? reject(error) : resolve()));
+      });
+      // close waits for these, so the descriptor is not closed under a running flush.
+      this.flushes = Promise.all([this.flushes, flushed.catch(() => undefined)]);
+      return flushed;
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  lock(): Promise<void> {
+    return settle(() => {
+      const fd = this.open('flock');
+      try {
+        this.node.lock().flockSync(fd, 'exnb');
+      } catch (error) {
+        throw Object.assign(error as Error, { path: this.path });
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    const fd = this.fd;
+    if (fd < 0) return;
+    this.fd = -1;
+    await this.flushes;
+    this.fs.closeSync(fd);
+  }
+
+  private open(syscall: string): number {
+    this.refuseClosed(syscall);
+    return this.fd;
+  }
+}

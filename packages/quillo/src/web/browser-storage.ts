@@ -1,0 +1,73 @@
+import type { FileSystem } from '../file-system/file-system';
+import { MemoryFileSystem } from '../file-system/memory-file-system';
+import { IndexedDbFileSystem } from './indexed-db/indexed-db-file-system';
+import { OpfsFileSystem } from './opfs/opfs-file-system';
+import { requestPersistence } from './storage-persistence';
+
+export type BrowserStorageKind = 'opfs' | 'indexeddb' | 'memory';
+
+export interface BrowserStorage {
+  readonly fileSystem: FileSystem;
+  /** The existing directory where the boxes go. */
+  readonly documentsDirectory: string;
+  /**
+   * False when nothing written will outlive the page (storage blocked, some private modes):
+   * the game should say once that progress will not be kept.
+   */
+  readonly persists: boolean;
+  readonly kind: BrowserStorageKind;
+}
+
+/** The game's documents directory, in whichever store holds its files. */
+export const DOCUMENTS_DIRECTORY = '/documents';
+
+interface Candidate {
+  kind: Exclude<BrowserStorageKind, 'memory'>;
+  label: string;
+  open: () => Promise<FileSystem & { close(): void }>;
+}
+
+const candidates: Candidate[] = [
+  {
+    kind: 'opfs',
+    label: 'The Origin Private File System',
+    open: () =>
+      typeof navigator.storage?.getDirectory === 'function' && typeof Worker === 'function'
+        ? OpfsFileSystem.start()
+        : Promise.reject(new Error('this browser does not have it')),
+  },
+  { kind: 'indexeddb', label: 'IndexedDB', open: () => IndexedDbFileSystem.open() },
+];
+
+/**
+ * Chooses where the game keeps its files: OPFS through a worker where the browser has sync access
+ * handles, else IndexedDB, else (storage blocked) memory. Makes the documents directory there and
+ * asks, once and without waiting for the answer, that the browser keep the site's storage.
+ * Call it once per page: each call starts a file system of its own.
+ */
+export async function openBrowserStorage(): Promise<BrowserStorage> {
+  // Without Web Locks nothing could keep a second tab away from an open box.
+  if (typeof navigator.locks?.request === 'function') {
+    for (const { kind, label, open } of candidates) {
+      let fileSystem: (FileSystem & { close(): void }) | undefined;
+      try {
+        fileSystem = await open();
+        await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
+      } catch (error) {
+        fileSystem?.close();
+        console.log(`${label} cannot keep the game's files here: ${String(error)}`);
+        continue;
+      }
+      // Not awaited: a browser may ask the player, and the game must not wait for the answer.
+      void requestPersistence();
+      return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: true, kind };
+    }
+  } else {
+    console.log(
+      'This browser has no Web Locks, so it cannot keep the game open safely in two tabs.',
+    );
+  }
+  const fileSystem = new MemoryFileSystem();
+  await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
+  return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: false, kind: 'memory' };
+}

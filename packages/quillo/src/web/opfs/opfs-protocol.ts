@@ -1,0 +1,52 @@
+// The messages between the main thread's OpfsFileSystem and the worker that owns the files.
+import type { OpenMode } from '../../file-system/file-system';
+
+export type OpfsRequest =
+  | { op: 'ready' }
+  | { op: 'exists'; path: string }
+  | { op: 'createDirectory'; path: string }
+  | { op: 'createFile'; path: string }
+  | { op: 'delete'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'readFile'; path: string }
+  | { op: 'open'; path: string; mode: OpenMode }
+  | { op: 'length'; handle: number }
+  | { op: 'position'; handle: number }
+  | { op: 'setPosition'; handle: number; position: number }
+  | { op: 'read'; handle: number; length: number }
+  | { op: 'write'; handle: number; bytes: Uint8Array }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'flush'; handle: number }
+  | { op: 'close'; handle: number };
+
+/** What each request resolves with. */
+export interface OpfsResults {
+  ready: void;
+  exists: boolean;
+  createDirectory: void;
+  createFile: void;
+  delete: void;
+  rename: void;
+  readFile: Uint8Array;
+  open: number;
+  length: number;
+  position: number;
+  setPosition: void;
+  read: Uint8Array;
+  write: void;
+  truncate: void;
+  flush: void;
+  close: void;
+}
+
+/** An error as it crosses the thread boundary; `code` is set for the file system's own errors. */
+export interface OpfsFailure {
+  name: string;
+  message: string;
+  code?: string;
+  syscall?: string;
+  path?: string;
+}
+
+export type OpfsResponse =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsFailure };

@@ -1,0 +1,425 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Frame } from '../../src/binary/frame';
+import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
+import { QuilloError } from '../../src/error/quillo-error';
+import type { TypeAdapter } from '../../src/registry/type-adapter';
+import { TypeRegistryImpl } from '../../src/registry/type-registry';
+import { FaultyFileSystem } from '../support/faulty-file-system';
+import { GatedFileSystem } from '../support/gated-file-system';
+import { directory, frameBytes, memoryEngine, writeFile } from '../support/quillo-fixtures';
+
+const boxFile = `${directory}/box.quillo`;
+const compactionFile = `${directory}/box.quilloc`;
+const lockFile = `${directory}/box.lock`;
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function fileLength(fs: { readFile(path: string): Promise<Uint8Array> }): Promise<number> {
+  return (await fs.readFile(boxFile)).length;
+}
+
+describe('the files of a box', () => {
+  it('lowercases the name for the box file and holds a lock file only while open', async () => {
+    const { engine, fs } = await memoryEngine();
+    const box = await engine.openBox('Tarvo.SettingsBox');
+    expect(await fs.exists(`${directory}/tarvo.settingsbox.quillo`)).toBe(true);
+    expect(await fs.exists(`${directory}/tarvo.settingsbox.lock`)).toBe(true);
+    await box.close();
+    expect(await fs.exists(`${directory}/tarvo.settingsbox.lock`)).toBe(false);
+    expect(await fs.exists(`${directory}/tarvo.settingsbox.quillo`)).toBe(true);
+  });
+
+  it('names the same files for a directory given with a trailing separator', async () => {
+    const { engine, fs } = await memoryEngine();
+    engine.init(`${directory}/`, fs);
+    const box = await engine.openBox('box');
+    await box.put('k', 1);
+    await box.close();
+    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['k', 1]]));
+  });
+
+  it('creates a missing directory with its parents', async () => {
+    const { engine, fs } = await memoryEngine();
+    engine.init('/deep/er/dir', fs);
+    await (await engine.openBox('box')).close();
+    expect(await fs.exists('/deep/er/dir/box.quillo')).toBe(true);
+  });
+
+  it.each([
+    [
+      'box file and compaction file: the compaction file is deleted',
+      true,
+      true,
+      [['k', 'box']],
+      false,
+    ],
+    ['compaction file only: it becomes the box file', false, true, [['k', 'compacted']], true],
+    ['neither: an empty box file is made', false, false, [], false],
+  ] as const)(
+    'cleans up compaction leftovers, %s',
+    async (_, box, compaction, entries, restored) => {
+      const { engine, fs } = await memoryEngine();
+      if (box) await writeFile(fs, boxFile, frameBytes([['k', 'box']]));
+      if (compaction) await writeFile(fs, compactionFile, frameBytes([['k', 'compacted']]));
+      const opened = await engine.openBox('box');
+      expect(opened.keys.map((key) => [key, opened.get(key)])).toEqual(entries);
+      expect(await fs.exists(compactionFile)).toBe(false);
+      expect(
+        log.mock.calls.some((call: unknown[]) => call[0] === 'Restoring compacted file.'),
+      ).toBe(restored);
+    },
+  );
+});
+
+describe('recovery', () => {
+  const good = frameBytes([
+    ['a', 'first'],
+    [7, 2.5],
+  ]);
+  const last = frameBytes([['b', 'the last frame']]);
+
+  it('cuts the file at every offset inside its last frame back to the good frames', async () => {
+    for (let cut = 0; cut < last.length; cut++) {
+      const { engine, fs } = await memoryEngine();
+      await writeFile(fs, boxFile, Uint8Array.of(...good, ...last.subarray(0, cut)));
+      const box = await engine.openBox('box');
+      expect(box.keys, `cut at ${cut}`).toEqual([7, 'a']);
+      expect(await fileLength(fs)).toBe(good.length);
+      await box.put('c', 1);
+      await box.close();
+      expect(await fs.readFile(boxFile)).toEqual(Uint8Array.of(...good, ...frameBytes([['c', 1]])));
+    }
+    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+  });
+
+  it('opens with the frames before any frame with a flipped bit', async () => {
+    const file = Uint8Array.of(...good, ...last);
+    const firstLength = good[0]!;
+    for (let bit = 0; bit < file.length * 8; bit += 3) {
+      const { engine, fs } = await memoryEngine();
+      const damaged = file.slice();
+      damaged[bit >> 3]! ^= 1 << (bit & 7);
+      await writeFile(fs, boxFile, damaged);
+      const box = await engine.openBox('box');
+      const at = bit >> 3;
+      const expected = at < firstLength ? [] : at < good.length ? ['a'] : [7, 'a'];
+      expect(box.keys, `bit ${bit}`).toEqual(expected);
+      await box.close();
+    }
+  });
+
+  it('fails the opening on a checksummed frame that does not decode and leaves the file as it is', async () => {
+    const { engine, fs } = await memoryEngine();
+    const dateAdapter: TypeAdapter<Date> = {
+      typeId: 8,
+      read: (reader) => new Date(reader.readInt()),
+      write: (writer, value) => writer.writeInt(value.getTime()),
+    };
+    const writerRegistry = new TypeRegistryImpl();
+    writerRegistry.registerAdapter(dateAdapter, Date);
+    const file = Uint8Array.of(...good, ...frameBytes([['x', new Date(5)]], writerRegistry));
+    await writeFile(fs, boxFile, file);
+    await expect(engine.openBox('box')).rejects.toThrow(
+      new QuilloError('Cannot read, unknown typeId: 40. Did you forget to register an adapter?'),
+    );
+    expect(await fs.readFile(boxFile)).toEqual(file);
+    expect(await fs.exists(lockFile)).toBe(false);
+    expect(engine.isBoxOpen('box')).toBe(false);
+    engine.registerAdapter(dateAdapter, Date);
+    expect((await engine.openBox('box')).get('x')).toEqual(new Date(5));
+  });
+});
+
+describe('appends', () => {
+  it('writes back-to-back puts as appends in request order, each frame after the previous', async () => {
+    const { engine, fs } = await memoryEngine();
+    const box = await engine.openBox('box');
+    const first = box.put('a', 'one');
+    const second = box.put('b', 'two');
+    await Promise.all([first, second]);
+    const [a, b] = box.keystore.frames;
+    expect(b!.offset).toBe(a!.offset + a!.length!);
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['a', 'one'],
+        ['b', 'two'],
+      ]),
+    );
+  });
+
+  it('shows a write at once and completes each write after its own append, in order', async () => {
+    const gated = new GatedFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(gated);
+    const box = await engine.openBox('box');
+    gated.hold();
+    const done: string[] = [];
+    const first = box.put('k', 1).then(() => done.push('first'));
+    const second = box.put('k', 2).then(() => done.push('second'));
+    expect(box.get('k')).toBe(2);
+    await Promise.resolve();
+    expect(done).toEqual([]);
+    gated.letThrough();
+    await Promise.all([first, second]);
+    expect(done).toEqual(['first', 'second']);
+  });
+
+  it('closes the files only after a pending append', async () => {
+    const gated = new GatedFileSystem(new MemoryFileSystem());
+    const { engine, fs } = await memoryEngine(gated);
+    const box = await engine.openBox('box');
+    gated.hold();
+    const write = box.put('k', 'v');
+    const closing = box.close();
+    gated.letThrough();
+    await Promise.all([write, closing]);
+    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['k', 'v']]));
+  });
+
+  it('rolls a failed append back in memory and on disk', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine, fs } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    await box.put('k', 'kept');
+    const before = await faulty.readFile(boxFile);
+    faulty.fail((call) => call.method === 'write' && call.path === boxFile);
+    await expect(box.put('k', 'lost')).rejects.toMatchObject({ code: 'EIO' });
+    expect(box.get('k')).toBe('kept');
+    expect(await fs.readFile(boxFile)).toEqual(before);
+    await box.put('j', 1);
+    await box.close();
+    expect((await engine.openBox('box')).keys).toEqual(['j', 'k']);
+  });
+
+  it('cuts off the part of a torn append that reached the file', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    await box.put('a', 1);
+    // Two writes in one append whose bytes all land although the write fails; then a write the
+    // size of the first: the second frame of the failed append must not be read back later.
+    faulty.tearWrite(2 * frameBytes([['b', 1]]).length, { when: (call) => call.path === boxFile });
+    const torn = [box.put('b', 1), box.put('c', 1)];
+    await expect(Promise.all(torn)).rejects.toMatchObject({ code: 'EIO' });
+    await Promise.allSettled(torn);
+    expect(box.keys).toEqual(['a']);
+    await box.put('d', 1);
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect(reopened.keys).toEqual(['a', 'd']);
+    expect(log).not.toHaveBeenCalledWith('Recovering corrupted box.');
+  });
+
+  it('cuts before the next append when cutting after a failed one failed too', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    faulty.tearWrite(5, { when: (call) => call.path === boxFile });
+    faulty.fail('truncate');
+    await expect(box.put('a', 1)).rejects.toMatchObject({ code: 'EIO' });
+    await box.put('b', 2);
+    expect(await faulty.readFile(boxFile)).toEqual(frameBytes([['b', 2]]));
+  });
+
+  it('fails only the write whose value cannot be encoded, when the append runs', async () => {
+    const { engine, fs } = await memoryEngine();
+    const box = await engine.openBox('box');
+    const writes = [box.put('a', 1), box.put('b', 10n ** 300n), box.put('c', 3)];
+    expect(box.get('b')).toBe(10n ** 300n);
+    const results = await Promise.allSettled(writes);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(box.keys).toEqual(['a', 'c']);
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['a', 1],
+        ['c', 3],
+      ]),
+    );
+  });
+});
+
+describe('compaction', () => {
+  async function frameCount(
+    fs: { readFile(path: string): Promise<Uint8Array> },
+    frame: number,
+  ): Promise<number> {
+    return (await fileLength(fs)) / frame;
+  }
+
+  it('compacts one key written 62 times to one frame, and again every 61st write', async () => {
+    const { engine, fs } = await memoryEngine();
+    const box = await engine.openBox('box');
+    const frame = frameBytes([['k', 1]]).length;
+    for (let i = 1; i <= 61; i++) await box.put('k', i % 10);
+    expect(await frameCount(fs, frame)).toBe(61);
+    await box.put('k', 1);
+    expect(await frameCount(fs, frame)).toBe(1);
+    for (let i = 1; i <= 60; i++) await box.put('k', i % 10);
+    expect(await frameCount(fs, frame)).toBe(61);
+    await box.put('k', 2);
+    expect(await frameCount(fs, frame)).toBe(1);
+    await box.close();
+    expect((await engine.openBox('box')).get('k')).toBe(2);
+  });
+
+  it.each([
+    [400, 60, false],
+    [400, 61, true],
+    [500, 61, false],
+    [500, 75, false],
+    [500, 76, true],
+  ])('with %i live keys and %i dead frames compacts: %s', async (live, dead, compacts) => {
+    const { engine, fs } = await memoryEngine();
+    const box = await engine.openBox('box');
+    await box.putAll(Array.from({ length: live }, (_, i) => [i, 0] as const));
+    for (let i = 0; i < dead; i++) await box.put(i % live, 1);
+    const frame = frameBytes([[0, 0]]).length;
+    expect(await frameCount(fs, frame)).toBe(compacts ? live : live + dead);
+    expect(box.keystore.deletedEntries).toBe(compacts ? 0 : dead);
+  });
+
+  it('counts the dead frames of a file at opening', async () => {
+    const { engine, fs } = await memoryEngine();
+    await writeFile(
+      fs,
+      boxFile,
+      frameBytes(Array.from({ length: 61 }, (_, i) => ['k', i] as const)),
+    );
+    const box = await engine.openBox('box');
+    expect(box.keystore.deletedEntries).toBe(60);
+    await box.put('k', 'new');
+    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['k', 'new']]));
+  });
+
+  it('copies only live frames, byte for byte, and serves the new file afterwards', async () => {
+    const { engine, fs } = await memoryEngine();
+    const box = await engine.openBox('box');
+    await box.putAll([
+      ['a', 1],
+      ['b', 'x'.repeat(70_000)],
+      ['c', 3],
+    ]);
+    await box.put('a', 2);
+    await box.delete('c');
+    await box.compact();
+    expect(box.keystore.deletedEntries).toBe(0);
+    await box.put('d', 4);
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['b', 'x'.repeat(70_000)],
+        ['a', 2],
+        ['d', 4],
+      ]),
+    );
+    const [a, b, d] = box.keystore.frames;
+    expect([b!.offset, a!.offset, d!.offset]).toEqual([0, b!.length, b!.length! + a!.length!]);
+  });
+
+  it('does nothing when there are no dead frames', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    await box.put('a', 1);
+    await box.compact();
+    expect(
+      faulty.calls.some((call) => call.method === 'open' && call.path === compactionFile),
+    ).toBe(false);
+  });
+
+  it('fails the triggering write on a failed copy, keeps it committed, and compacts no more until reopened', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine, fs } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    faulty.fail((call) => call.method === 'write' && call.path === compactionFile);
+    await expect(box.put('k', 'last')).rejects.toMatchObject({ code: 'EIO' });
+    expect(box.get('k')).toBe('last');
+    faulty.heal();
+    for (let i = 0; i < 70; i++) await box.put('k', i);
+    expect(box.keystore.deletedEntries).toBe(131);
+    await box.close();
+    expect(await fs.exists(compactionFile)).toBe(true);
+    const reopened = await engine.openBox('box');
+    expect(await fs.exists(compactionFile)).toBe(false);
+    expect(reopened.get('k')).toBe(69);
+    await reopened.put('k', 'compacts');
+    expect(await fs.readFile(boxFile)).toEqual(frameBytes([['k', 'compacts']]));
+  });
+
+  it('keeps serving the old file when the rename fails', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    faulty.fail('rename');
+    await expect(box.put('k', 'last')).rejects.toMatchObject({ code: 'EIO' });
+    await box.put('j', 'after');
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect([reopened.get('k'), reopened.get('j')]).toEqual(['last', 'after']);
+  });
+
+  it('keeps the committed frame of a key whose pending write fails after the compaction', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const gated = new GatedFileSystem(faulty);
+    const { engine } = await memoryEngine(gated);
+    const box = await engine.openBox('box');
+    await box.put('kept', 'committed');
+    for (let i = 0; i < 60; i++) await box.put('dead', i);
+    gated.hold();
+    // The first write reaches 61 dead frames and queues a compaction behind the second write,
+    // whose append then fails: the compaction must still copy the committed 'kept'.
+    const held = gated.nextHeldWrite();
+    const trigger = box.put('dead', 'trigger');
+    await held;
+    const failing = box.put('kept', 'never written');
+    faulty.fail((call) => call.method === 'write' && call.path === boxFile, { occurrence: 2 });
+    gated.letThrough();
+    await trigger;
+    await expect(failing).rejects.toMatchObject({ code: 'EIO' });
+    expect(box.get('kept')).toBe('committed');
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect([reopened.get('kept'), reopened.get('dead')]).toEqual(['committed', 'trigger']);
+  });
+
+  it('keeps the committed frame of a key whose write queued behind the compaction fails', async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(faulty);
+    const box = await engine.openBox('box');
+    await box.put('kept', 'committed');
+    await box.put('dead', 1);
+    await box.put('dead', 2);
+    const compaction = box.compact();
+    faulty.fail((call) => call.method === 'write' && call.path === boxFile);
+    const failing = box.put('kept', 'never written');
+    await compaction;
+    await expect(failing).rejects.toMatchObject({ code: 'EIO' });
+    expect(box.get('kept')).toBe('committed');
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect([reopened.get('kept'), reopened.get('dead')]).toEqual(['committed', 2]);
+  });
+
+  it('appends writes requested during a compaction after it', async () => {
+    const gated = new GatedFileSystem(new MemoryFileSystem());
+    const { engine, fs } = await memoryEngine(gated);
+    const box = await engine.openBox('box');
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    gated.hold();
+    const trigger = box.put('k', 'trigger');
+    const during = [box.put('n', 1), box.put('k', 'after')];
+    gated.letThrough();
+    await Promise.all([trigger, ...during]);
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect([reopened.get('k'), reopened.get('n')]).toEqual(['after', 1]);
+    expect((await fs.readFile(boxFile)).length).toBeLessThan(
+      frameBytes([['k', 'trigger']]).length * 5,
+    );
+    void Frame;
+  });
+});

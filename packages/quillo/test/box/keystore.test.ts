@@ -1,0 +1,261 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Frame } from '../../src/binary/frame';
+import type { QuilloKey } from '../../src/binary/key';
+import { BoxEvent, ChangeNotifier } from '../../src/box/change-notifier';
+import { defaultKeyComparator } from '../../src/box/key-comparator';
+import { Keystore } from '../../src/box/keystore';
+import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloObject } from '../../src/object/quillo-object-mixin';
+import { IndexableSkipList } from '../../src/util/indexable-skip-list';
+
+const box = { put: () => Promise.resolve() };
+const otherBox = { put: () => Promise.resolve() };
+
+function keystoreWithEvents(): { keystore: Keystore; events: BoxEvent[] } {
+  const notifier = new ChangeNotifier();
+  const events: BoxEvent[] = [];
+  notifier.listen((event) => events.push(event));
+  return { keystore: new Keystore(box, notifier), events };
+}
+
+function written(key: QuilloKey, value: unknown): Frame {
+  const frame = Frame.value(key, value, 10);
+  frame.offset = 0;
+  return frame;
+}
+
+describe('IndexableSkipList', () => {
+  it('orders integer keys numerically before strings by UTF-16 code units', () => {
+    const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+    for (const key of ['b', 10, 'ab', 2, 'B']) list.insert(key, 0);
+    expect(list.orderedKeys()).toEqual([2, 10, 'B', 'ab', 'b']);
+  });
+
+  it('returns the value an insert replaced and the value a delete removed', () => {
+    const list = new IndexableSkipList<QuilloKey, string>(defaultKeyComparator);
+    expect(list.insert('k', 'a')).toBeUndefined();
+    expect(list.insert('k', 'b')).toBe('a');
+    expect(list.delete('k')).toBe('b');
+    expect(list.delete('k')).toBeUndefined();
+    expect(list.length).toBe(0);
+  });
+
+  it('behaves like a sorted map under any sequence of inserts and deletes', () => {
+    const operation = fc.tuple(
+      fc.boolean(),
+      fc.oneof(fc.integer({ min: 0, max: 40 }), fc.string({ maxLength: 2 })),
+    );
+    fc.assert(
+      fc.property(fc.array(operation, { maxLength: 300 }), (operations) => {
+        const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+        const reference = new Map<QuilloKey, number>();
+        operations.forEach(([isInsert, key], i) => {
+          if (isInsert) expect(list.insert(key, i)).toBe(reference.get(key));
+          else expect(list.delete(key)).toBe(reference.get(key));
+          if (isInsert) reference.set(key, i);
+          else reference.delete(key);
+        });
+        const keys = [...reference.keys()].sort(defaultKeyComparator);
+        expect(list.orderedKeys()).toEqual(keys);
+        expect(list.orderedValues()).toEqual(keys.map((key) => reference.get(key)));
+        expect(list.length).toBe(reference.size);
+        for (const key of keys) expect(list.get(key)).toBe(reference.get(key));
+      }),
+    );
+  });
+});
+
+describe('Keystore', () => {
+  it('counts a displaced frame as a deleted entry, and a new key not', () => {
+    const { keystore } = keystoreWithEvents();
+    const first = written('k', 1);
+    expect(keystore.insert(first)).toBeUndefined();
+    expect(keystore.deletedEntries).toBe(0);
+    expect(keystore.insert(written('k', 2))).toBe(first);
+    expect(keystore.deletedEntries).toBe(1);
+  });
+
+  it('ignores the deletion of an absent key: no change, no count, no event', async () => {
+    const { keystore, events } = keystoreWithEvents();
+    expect(keystore.insert(Frame.deletion('k'))).toBeUndefined();
+    expect(keystore.deletedEntries).toBe(0);
+    expect(keystore.beginTransaction([Frame.deletion('k')])).toBe(false);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+  });
+
+  it('announces changes later on the same thread, in order', async () => {
+    const { keystore, events } = keystoreWithEvents();
+    keystore.insert(written('a', 1));
+    keystore.insert(written('a', null));
+    keystore.insert(Frame.deletion('a'));
+    expect(events).toEqual([]);
+    await Promise.resolve();
+    expect(events).toEqual([
+      new BoxEvent('a', 1),
+      new BoxEvent('a', null),
+      new BoxEvent('a', null),
+    ]);
+  });
+
+  describe('cancelling transactions', () => {
+    it('hands the undo of a cancelled write to a later write of the same key', async () => {
+      const { keystore, events } = keystoreWithEvents();
+      const before = written('x', 'before');
+      keystore.insert(before, false);
+      keystore.beginTransaction([Frame.value('x', 't1')]);
+      keystore.beginTransaction([Frame.value('x', 't2')]);
+      keystore.cancelTransaction();
+      expect(keystore.get('x')!.value).toBe('t2');
+      keystore.cancelTransaction();
+      expect(keystore.get('x')).toBe(before);
+      await Promise.resolve();
+      expect(events.at(-1)).toEqual(new BoxEvent('x', 'before'));
+    });
+
+    it('removes a key that a cancelled write added, unless a later write added it too', async () => {
+      const { keystore, events } = keystoreWithEvents();
+      keystore.beginTransaction([Frame.value('a', 1), Frame.value('b', 1)]);
+      keystore.beginTransaction([Frame.value('b', 2)]);
+      keystore.cancelTransaction();
+      expect(keystore.keys).toEqual(['b']);
+      expect(keystore.get('b')!.value).toBe(2);
+      await Promise.resolve();
+      expect(events.slice(3)).toEqual([new BoxEvent('a', null)]);
+      keystore.cancelTransaction();
+      expect(keystore.length).toBe(0);
+    });
+
+    it('restores the frame from before a batch that wrote one key twice', () => {
+      const { keystore } = keystoreWithEvents();
+      const before = written('k', 0);
+      keystore.insert(before, false);
+      keystore.beginTransaction([
+        Frame.value('k', 1),
+        Frame.value('k', 2),
+        Frame.value('new', 1),
+        Frame.deletion('new'),
+      ]);
+      keystore.cancelTransaction();
+      expect(keystore.get('k')).toBe(before);
+      expect(keystore.keys).toEqual(['k']);
+    });
+
+    it('restores a deleted key and keeps a later deletion of a new key', () => {
+      const { keystore } = keystoreWithEvents();
+      const before = written('k', 0);
+      keystore.insert(before, false);
+      keystore.beginTransaction([Frame.deletion('k')]);
+      keystore.beginTransaction([Frame.value('n', 1)]);
+      keystore.beginTransaction([Frame.deletion('n')]);
+      keystore.cancelTransaction();
+      expect(keystore.get('k')).toBe(before);
+      keystore.cancelTransaction();
+      keystore.cancelTransaction();
+      expect(keystore.keys).toEqual(['k']);
+    });
+
+    it('commits and cancels the oldest write first among many in flight', () => {
+      const { keystore } = keystoreWithEvents();
+      for (let i = 0; i < 3000; i++) keystore.beginTransaction([Frame.value(i % 7, i)]);
+      for (let i = 0; i < 1000; i++) keystore.commitTransaction();
+      for (let i = 0; i < 2000; i++) keystore.cancelTransaction();
+      expect(keystore.keys).toEqual([0, 1, 2, 3, 4, 5, 6]);
+      expect(keystore.keys.map((key) => keystore.get(key)!.value)).toEqual([
+        994, 995, 996, 997, 998, 999, 993,
+      ]);
+    });
+  });
+
+  it('gives compaction the frames of its committed writes only', () => {
+    const { keystore } = keystoreWithEvents();
+    const a = written('a', 1);
+    const b = written('b', 1);
+    keystore.insert(a, false);
+    keystore.insert(b, false);
+    keystore.beginTransaction([Frame.value('a', 2), Frame.value('c', 1)]);
+    keystore.beginTransaction([Frame.value('a', 3)]);
+    const { frames, pendingDeadFrames } = keystore.committed();
+    expect(new Set(frames)).toEqual(new Set([a, b]));
+    expect(pendingDeadFrames).toBe(2);
+  });
+
+  describe('binding stored objects', () => {
+    it('binds an object to its box and key, and refuses a second key or a second box', () => {
+      const { keystore } = keystoreWithEvents();
+      const object = new QuilloObject();
+      keystore.insert(written('k', object));
+      expect([object.box, object.key]).toEqual([box, 'k']);
+      expect(() => keystore.beginTransaction([Frame.value('j', object)])).toThrow(
+        new QuilloError(
+          'The same instance of an QuilloObject cannot be stored with two different keys ("k" and "j").',
+        ),
+      );
+      expect(keystore.containsKey('j')).toBe(false);
+      const other = new Keystore(otherBox, new ChangeNotifier());
+      expect(() => other.insert(written('k', object))).toThrow(
+        new QuilloError(
+          'The same instance of an QuilloObject cannot be stored in two different boxes.',
+        ),
+      );
+    });
+
+    it('leaves the store as it was when a later frame of a batch fails to bind', () => {
+      const { keystore } = keystoreWithEvents();
+      const object = new QuilloObject();
+      const before = written('a', 'before');
+      keystore.insert(before, false);
+      expect(() =>
+        keystore.beginTransaction([
+          Frame.value('a', object),
+          Frame.value('b', 1),
+          Frame.value('c', object),
+        ]),
+      ).toThrow(QuilloError);
+      expect(keystore.keys).toEqual(['a']);
+      expect(keystore.get('a')).toBe(before);
+      expect(object.box).toBeUndefined();
+      expect(keystore.committed().pendingDeadFrames).toBe(0);
+    });
+
+    it('takes a batch that moves an object to a key it was released from', () => {
+      const { keystore } = keystoreWithEvents();
+      const first = new QuilloObject();
+      const second = new QuilloObject();
+      keystore.insert(written('a', first));
+      expect(keystore.beginTransaction([Frame.value('a', second), Frame.value('b', first)])).toBe(
+        true,
+      );
+      expect([first.key, second.key]).toEqual(['b', 'a']);
+    });
+
+    it('releases an object replaced by another, and not one stored again', () => {
+      const { keystore } = keystoreWithEvents();
+      const object = new QuilloObject();
+      keystore.insert(written('k', object));
+      keystore.insert(written('k', object));
+      expect(object.box).toBe(box);
+      keystore.insert(written('k', new QuilloObject()));
+      expect(object.box).toBeUndefined();
+      expect(object.key).toBeUndefined();
+    });
+
+    it('binds a restored object again and releases the object of a cancelled new key', () => {
+      const { keystore } = keystoreWithEvents();
+      const stored = new QuilloObject();
+      keystore.insert(written('k', stored));
+      const replacement = new QuilloObject();
+      keystore.beginTransaction([
+        Frame.value('k', replacement),
+        Frame.value('n', new QuilloObject()),
+      ]);
+      const added = keystore.get('n')!.value as QuilloObject;
+      expect(stored.box).toBeUndefined();
+      keystore.cancelTransaction();
+      expect(keystore.get('k')!.value).toBe(stored);
+      expect([stored.box, stored.key]).toEqual([box, 'k']);
+      expect(added.box).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,103 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  describeBrowser,
+  launchBrowser,
+  serveSources,
+  type Served,
+} from '@gorvels/test-support/browser';
+import type { PlainValue } from './support/in-page';
+import { inPage, loadTestModule, openTestPage } from './support/page-module';
+
+const entries: [string, PlainValue][] = [
+  ['best', 42],
+  ['music', true],
+  ['name', 'Kobbit'],
+  ['none', null],
+  ['runs', [3, 1.5, 'x']],
+];
+
+describeBrowser('boxes on the browser file systems', () => {
+  let served: Served & { blankPage: string };
+  let browser: Browser;
+  // Each test gets a context of its own, so that no two tests share an origin's storage.
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    served = await serveSources();
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  async function newPage(): Promise<Page> {
+    context ??= await browser.newContext();
+    return openTestPage(context, served.blankPage);
+  }
+
+  describe.each(['opfs', 'indexeddb'] as const)('%s', (kind) => {
+    it('gives back what a box was given after the page reloads', async () => {
+      context = await browser.newContext();
+      const page = await newPage();
+      await inPage(page, 'putValues', kind, 'tarvo.playerdatabox', entries);
+      await page.reload();
+      await loadTestModule(page);
+      expect(await inPage(page, 'readValues', kind, 'tarvo.playerdatabox')).toEqual(entries);
+    });
+
+    it.each([
+      { damage: 'a cut inside the last frame', cut: 5, junk: [], kept: 2 },
+      { damage: 'junk after the last frame', cut: 0, junk: [0xde, 0xad, 0xbe, 0xef, 7], kept: 3 },
+    ])(
+      'cuts off $damage at the next open and appends where the good frames end',
+      async ({ cut, junk, kept }) => {
+        context = await browser.newContext();
+        const page = await newPage();
+        const logs: string[] = [];
+        page.on('console', (message) => logs.push(message.text()));
+        const lengths: number[] = [];
+        for (const entry of entries.slice(0, 3)) {
+          await inPage(page, 'putValues', kind, 'box', [entry]);
+          await inPage(page, 'closeBox', kind, 'box');
+          lengths.push(await inPage(page, 'boxFileLength', kind, 'box'));
+        }
+        await inPage(page, 'damageBoxFile', kind, 'box', cut, junk);
+
+        expect(await inPage(page, 'readValues', kind, 'box')).toEqual(entries.slice(0, kept));
+        expect(logs).toContain('Recovering corrupted box.');
+        expect(await inPage(page, 'boxFileLength', kind, 'box')).toBe(lengths[kept - 1]);
+        await inPage(page, 'putValues', kind, 'box', [entries[4]!]);
+        await inPage(page, 'closeBox', kind, 'box');
+        expect(await inPage(page, 'readValues', kind, 'box')).toEqual([
+          ...entries.slice(0, kept),
+          entries[4],
+        ]);
+      },
+    );
+
+    it('keeps a box to one page at a time, until the holder closes it or its page goes', async () => {
+      context = await browser.newContext();
+      const first = await newPage();
+      const second = await newPage();
+      const refusal = /another tab, window or (worker|handle) of this site/;
+      const box = 'tarvo.settingsbox';
+
+      await inPage(first, 'putValues', kind, box, [entries[0]!]);
+      expect(await inPage(second, 'tryOpenBox', kind, box)).toMatch(refusal);
+      await inPage(first, 'putValues', kind, box, [entries[1]!]);
+      await inPage(first, 'closeBox', kind, box);
+
+      expect(await inPage(second, 'readValues', kind, box)).toEqual(entries.slice(0, 2));
+      expect(await inPage(first, 'tryOpenBox', kind, box)).toMatch(refusal);
+      await second.close();
+      // The browser lets go of a closed page's locks a moment after the page is gone.
+      await inPage(first, 'locksReleased');
+      expect(await inPage(first, 'readValues', kind, box)).toEqual(entries.slice(0, 2));
+    });
+  });
+});

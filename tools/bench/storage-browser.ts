@@ -1,0 +1,96 @@
+// Storage benchmark, browser mode: Quillo boxes of 10k frames (20-byte string values under
+// 12-byte string keys) on OPFS through its worker and on the IndexedDB fallback, in headless
+// Chromium, beside one localStorage.setItem per put. Prints puts per second (awaited one by
+// one, and back to back with one await at the end), the time to open the box in a fresh page
+// (after the file system has started, whose start time is printed too) and bytes in the box.
+// Each store gets a fresh profile on disk, as a player's browser has: an incognito context keeps
+// OPFS in memory behind a call to the browser process per access, a hundred times slower.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistentBrowser, serveSources } from '@gorvels/test-support/browser';
+import { importIntoPage, pageCaller } from '../../packages/quillo/test/browser/support/page-module';
+import type * as BenchPage from './storage-browser-page';
+
+const count = 10_000;
+
+const run = pageCaller<typeof BenchPage>('bench');
+
+async function benchPage(page: Page, blankPage: string): Promise<void> {
+  await page.goto(blankPage);
+  await importIntoPage(page, '/tools/bench/storage-browser-page.ts', 'bench');
+}
+
+const perSecond = (ms: number): string => Math.round((count / ms) * 1000).toLocaleString('en-US');
+const millis = (ms: number): string => ms.toFixed(1) + ' ms';
+
+/** A browser on a fresh profile on disk, closed and removed after `work`. */
+async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'quillo-bench-profile-'));
+  const context = await launchPersistentBrowser(profile);
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function freshPage(context: BrowserContext, blankPage: string): Promise<Page> {
+  const page = await context.newPage();
+  await benchPage(page, blankPage);
+  return page;
+}
+
+const served = await serveSources();
+const rows: string[][] = [];
+try {
+  for (const store of ['opfs', 'indexeddb'] as const) {
+    const row = await withProfile(async (context) => {
+      const writer = await freshPage(context, served.blankPage);
+      await run(writer, 'start', store);
+      const awaited = await run(writer, 'putsAwaited', 'awaited', count);
+      const backToBack = await run(writer, 'putsBackToBack', 'burst', count);
+      await writer.close();
+
+      const reader = await freshPage(context, served.blankPage);
+      const startMs = await run(reader, 'start', store);
+      const opened = await run(reader, 'open', 'awaited');
+      if (opened.entries !== count) throw new Error(`${store}: ${opened.entries} entries`);
+      return [
+        store === 'opfs' ? 'Quillo on OPFS' : 'Quillo on IndexedDB',
+        perSecond(awaited),
+        perSecond(backToBack),
+        millis(opened.ms),
+        millis(startMs),
+        opened.bytes.toLocaleString('en-US'),
+      ];
+    });
+    rows.push(row);
+  }
+
+  rows.push(
+    await withProfile(async (context) => {
+      const writer = await freshPage(context, served.blankPage);
+      const puts = await run(writer, 'localStoragePuts', count);
+      const reader = await freshPage(context, served.blankPage);
+      const opened = await run(reader, 'localStorageOpen');
+      if (opened.entries !== count) throw new Error(`localStorage: ${opened.entries} entries`);
+      return ['localStorage.setItem', perSecond(puts), '-', millis(opened.ms), '-', '-'];
+    }),
+  );
+} finally {
+  await served.close();
+}
+
+const header = ['10k frames', 'puts/s awaited', 'puts/s back to back', 'open', 'start', 'bytes'];
+const widths = header.map((title, i) =>
+  Math.max(title.length, ...rows.map((row) => row[i]!.length)),
+);
+const line = (cells: string[]): string =>
+  cells
+    .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+    .join('  ');
+console.log(line(header));
+for (const row of rows) console.log(line(row));
