@@ -28,6 +28,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
+          // Its own group, run after the unit project: projects with different worker limits
+          // cannot share one.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
