@@ -123,6 +123,18 @@ describeBrowser('the Web Audio service in Chromium', () => {
     await page.close();
   });
 
+  it('loops a sound past its end until it is switched to stop at the end', async () => {
+    const { page, next } = await openAudioPage('loop');
+    await next('ready');
+    await page.mouse.click(20, 20);
+    const looped = await next('looped');
+    expect(looped).toMatchObject({ completions: 0, state: 'playing' });
+    expect(looped.played as number).toBeGreaterThan(0.2);
+    expect(looped.position as number).toBeLessThan(0.1);
+    expect(await next('completed')).toMatchObject({ completions: 1, state: 'completed' });
+    await page.close();
+  });
+
   it('loads the sound shipped beside an Ogg that this browser cannot decode', async () => {
     const { page, next, requested } = await openAudioPage('fallback');
     const loaded = await next('loaded');

@@ -62,6 +62,31 @@ const scenarios: Record<string, () => Promise<void>> = {
     await player.resume();
   },
 
+  // A looping sound never ends by itself; switched to stop mode, it ends at its next end.
+  async loop() {
+    const player = service.createPlayer(cache);
+    await player.setSource('blip.wav');
+    await player.setReleaseMode('loop');
+    const context = service.audioContext;
+    report('ready', { contextState: context.state });
+    await running(context);
+    let completions = 0;
+    player.onCompletion(() => {
+      completions++;
+      report('completed', { completions, state: player.state });
+    });
+    await player.resume();
+    const startedAt = context.currentTime;
+    await framesFor(0.5);
+    report('looped', {
+      completions,
+      state: player.state,
+      played: context.currentTime - startedAt,
+      position: player.position,
+    });
+    await player.setReleaseMode('stop');
+  },
+
   // Where the Ogg does not decode, the same sound in another format beside it is used.
   async fallback() {
     const buffer = await cache.load('chime.ogg');
