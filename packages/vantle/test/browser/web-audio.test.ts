@@ -78,6 +78,13 @@ describeBrowser('the Web Audio service in Chromium', () => {
     return { page, requested, next };
   }
 
+  async function openUnlockedAudioPage(run: string): Promise<AudioPage> {
+    const opened = await openAudioPage(run);
+    await opened.next('ready');
+    await opened.page.mouse.click(20, 20);
+    return opened;
+  }
+
   it.each<[string, boolean, (page: Page) => Promise<void>]>([
     ['a click', false, (page) => page.mouse.click(20, 20)],
     ['a key', false, (page) => page.keyboard.press('KeyA')],
@@ -107,9 +114,7 @@ describeBrowser('the Web Audio service in Chromium', () => {
   );
 
   it('holds a paused sound where it was and plays only the rest on resume', async () => {
-    const { page, next } = await openAudioPage('pause');
-    await next('ready');
-    await page.mouse.click(20, 20);
+    const { page, next } = await openUnlockedAudioPage('pause');
     const paused = await next('paused');
     expect(paused).toMatchObject({ state: 'paused', completedAt: -1 });
     expect(paused.heldAt).toBe(paused.pausedAt);
@@ -124,9 +129,7 @@ describeBrowser('the Web Audio service in Chromium', () => {
   });
 
   it('loops a sound past its end until it is switched to stop at the end', async () => {
-    const { page, next } = await openAudioPage('loop');
-    await next('ready');
-    await page.mouse.click(20, 20);
+    const { page, next } = await openUnlockedAudioPage('loop');
     const looped = await next('looped');
     expect(looped).toMatchObject({ completions: 0, state: 'playing' });
     expect(looped.played as number).toBeGreaterThan(0.2);

@@ -5,11 +5,17 @@ import { framesFor, nextFrame, report } from './report';
 const service = new WebAudioPlayerService();
 const cache = service.createCache('assets/audio/');
 
-function running(context: AudioContext): Promise<void> {
-  return new Promise((resolve) => {
+/** A player of `fileName`, once the test's first gesture has unlocked audio. */
+async function unlockedPlayer(fileName: string) {
+  const player = service.createPlayer(cache);
+  await player.setSource(fileName);
+  const context = service.audioContext;
+  report('ready', { contextState: context.state });
+  await new Promise<void>((resolve) => {
     if (context.state === 'running') resolve();
     else context.addEventListener('statechange', () => context.state === 'running' && resolve());
   });
+  return { player, context };
 }
 
 const scenarios: Record<string, () => Promise<void>> = {
@@ -41,11 +47,7 @@ const scenarios: Record<string, () => Promise<void>> = {
 
   // Pausing holds the position; resuming plays the rest, and only the rest.
   async pause() {
-    const player = service.createPlayer(cache);
-    await player.setSource('tone.wav');
-    const context = service.audioContext;
-    report('ready', { contextState: context.state });
-    await running(context);
+    const { player, context } = await unlockedPlayer('tone.wav');
     let completedAt = -1;
     let resumedAt = 0;
     player.onCompletion(() => {
@@ -64,12 +66,8 @@ const scenarios: Record<string, () => Promise<void>> = {
 
   // A looping sound never ends by itself; switched to stop mode, it ends at its next end.
   async loop() {
-    const player = service.createPlayer(cache);
-    await player.setSource('blip.wav');
+    const { player, context } = await unlockedPlayer('blip.wav');
     await player.setReleaseMode('loop');
-    const context = service.audioContext;
-    report('ready', { contextState: context.state });
-    await running(context);
     let completions = 0;
     player.onCompletion(() => {
       completions++;
