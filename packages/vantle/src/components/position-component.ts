@@ -174,8 +174,8 @@ export class PositionComponent extends Component {
   override renderDebugMode(canvas: RenderCanvas): void {
     const paint = this.debugPaint;
     canvas.drawRect(new RectF(0, 0, this.width, this.height), paint);
-    const px = -this.transform.offset.x;
-    const py = -this.transform.offset.y;
+    const px = 0 - this.transform.offset.x;
+    const py = 0 - this.transform.offset.y;
     canvas.drawLine(new Vec2(px, py - 2), new Vec2(px, py + 2), paint);
     canvas.drawLine(new Vec2(px - 2, py), new Vec2(px + 2, py), paint);
     const text = this.debugTextPaint;

@@ -26,10 +26,7 @@ export function hasBrand(value: unknown, brand: symbol): boolean {
  * Gives a mixin function an `instanceof` test by its brand, so that `x instanceof HasGameRef`
  * holds for every object of a class that took the capability on.
  */
-export function brandedMixin<F extends object, T>(
-  mixin: F,
-  brand: symbol,
-): F & TypeTest<T> {
+export function brandedMixin<F extends object, T>(mixin: F, brand: symbol): F & TypeTest<T> {
   return Object.defineProperty(mixin, Symbol.hasInstance, {
     value: (value: unknown): boolean => hasBrand(value, brand),
   }) as F & TypeTest<T>;

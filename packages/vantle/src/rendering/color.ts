@@ -3,7 +3,9 @@ export type Color = number;
 
 /** A colour from its four channels, each 0 to 255. */
 export function argb(alpha: number, red: number, green: number, blue: number): Color {
-  return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
+  return (
+    (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0
+  );
 }
 
 export function alphaOf(color: Color): number {

@@ -28,7 +28,9 @@ export class Path {
 
   /** Adds a polygon through `points`, closed when `close` is true. */
   addPolygon(points: readonly Vec2[], close: boolean): void {
-    points.forEach((point, i) => (i === 0 ? this.moveTo(point.x, point.y) : this.lineTo(point.x, point.y)));
+    points.forEach((point, i) =>
+      i === 0 ? this.moveTo(point.x, point.y) : this.lineTo(point.x, point.y),
+    );
     if (close && points.length > 0) this.close();
   }
 

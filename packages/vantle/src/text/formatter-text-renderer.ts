@@ -13,13 +13,15 @@ export class FormatterTextRenderer<F extends TextFormatter> {
   constructor(readonly formatter: F) {}
 
   /** Draws `text` so that the `anchor` point of its box lands on `position`. */
-  render(canvas: RenderCanvas, text: string, position: Vec2, anchor: Anchor = Anchor.topLeft): void {
+  render(
+    canvas: RenderCanvas,
+    text: string,
+    position: Vec2,
+    anchor: Anchor = Anchor.topLeft,
+  ): void {
     const element = this.formatter.format(text);
     const m = element.metrics;
-    element.translate(
-      position.x - m.width * anchor.x,
-      position.y - m.height * anchor.y - m.top,
-    );
+    element.translate(position.x - m.width * anchor.x, position.y - m.height * anchor.y - m.top);
     element.render(canvas);
   }
 }

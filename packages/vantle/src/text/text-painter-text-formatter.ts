@@ -15,7 +15,11 @@ export class TextPainterTextFormatter {
   ) {}
 
   format(text: string): TextPainterTextElement {
-    const painter = (this._layout ?? Vantle.textLayout).layout(text, this.style, this.textDirection);
+    const painter = (this._layout ?? Vantle.textLayout).layout(
+      text,
+      this.style,
+      this.textDirection,
+    );
     const height = Math.ceil(painter.height);
     const ascent = painter.alphabeticBaseline ?? height;
     return new TextPainterTextElement(
