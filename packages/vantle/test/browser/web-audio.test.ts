@@ -108,7 +108,8 @@ describeBrowser('the Web Audio service in Chromium', () => {
         state: 'completed',
         contextState: 'running',
       });
-      expect(completed.currentTime).toBeGreaterThanOrEqual(0.1);
+      // The audio clock ran for the sound's length, give or take a few render quanta.
+      expect(completed.currentTime).toBeGreaterThan(0.09);
       await page.close();
     },
   );
