@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Page,
 } from 'playwright-core';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { describe } from 'vitest';
@@ -100,4 +101,20 @@ export async function serveSources(): Promise<Served & { blankPage: string }> {
     blankPage: new URL('test-support/pages/blank.html', url).href,
     close: () => server.close(),
   };
+}
+
+/**
+ * Calls an exported function of a module served by `serveSources`, inside the page, and resolves
+ * with its (serialisable) result. The call is sent as text because the test runner rewrites any
+ * `import()` written in a test file, including one inside a function given to `page.evaluate`.
+ */
+export async function callInPage<T>(
+  page: Page,
+  modulePath: string,
+  exportName: string,
+  ...args: unknown[]
+): Promise<T> {
+  const call = `import(${JSON.stringify(modulePath)}).then((m) => m[${JSON.stringify(exportName)}](...${JSON.stringify(args)}))`;
+  const result: T = await page.evaluate(call);
+  return result;
 }
