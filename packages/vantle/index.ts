@@ -63,3 +63,18 @@ export * from './src/web/canvas-image';
 export * from './src/web/canvas-2d-render-canvas';
 export * from './src/web/canvas-text-layout';
 export * from './src/web/animation-frame-source';
+// Overlays, input, the hosting view and the device in the browser.
+export * from './src/overlays/overlay-manager';
+export * from './src/input/tap-details';
+export * from './src/input/tap-gesture-recognizer';
+export * from './src/input/tap-detector';
+export * from './src/input/key-event';
+export * from './src/input/keyboard-handler';
+export * from './src/input/has-keyboard-handler-components';
+export * from './src/input/focus-node';
+export * from './src/web/hosting/game-widget';
+export * from './src/web/hosting/game-render-object-widget';
+export * from './src/web/hosting/gesture-detector';
+export * from './src/web/hosting/key-input';
+export * from './src/web/device/user-activation';
+export * from './src/web/device/web-device-platform';

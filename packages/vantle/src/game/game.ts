@@ -1,8 +1,11 @@
 import { Component } from '../components/component';
 import { ConcurrentModificationError, StateError, UnsupportedError } from '../errors/errors';
+import type { Images } from '../images/images';
 import type { AppLifecycleState } from '../lifecycle/app-lifecycle';
 import type { Vec2 } from '../math/vec2';
 import { defineBrand } from '../mixins/brand';
+import { Vantle } from '../vantle/vantle';
+import { OverlayManager } from '../overlays/overlay-manager';
 import { gameBrand } from './game-brand';
 import type { GameRenderBox } from './game-render-box';
 
@@ -29,6 +32,7 @@ export class Game extends Component {
   pauseEngineFn: (() => void) | undefined = undefined;
   /** Installed by the game surface: starts its loop again. */
   resumeEngineFn: (() => void) | undefined = undefined;
+  private _overlays: OverlayManager | undefined = undefined;
   private _gameStateListeners: GameStateListener[] = [];
   private _gameStateListenersVersion = 0;
 
@@ -38,6 +42,11 @@ export class Game extends Component {
       throw new StateError('The game has no canvas size before its first resize');
     }
     return this._canvasSize;
+  }
+
+  /** The image cache, shared by every game of the process (`Vantle.images`). */
+  get images(): Images {
+    return Vantle.images;
   }
 
   /** Whether the game has been given its first canvas size. */
@@ -88,6 +97,11 @@ export class Game extends Component {
   resumeEngine(): void {
     this.paused = false;
     this.resumeEngineFn?.();
+  }
+
+  /** The game's overlays, made on first access. */
+  get overlays(): OverlayManager {
+    return (this._overlays ??= new OverlayManager(this));
   }
 
   /** Every change of the application's lifecycle state, while the game surface is attached. */
