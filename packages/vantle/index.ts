@@ -78,3 +78,10 @@ export * from './src/web/hosting/gesture-detector';
 export * from './src/web/hosting/key-input';
 export * from './src/web/device/user-activation';
 export * from './src/web/device/web-device-platform';
+// Images, sprites and animation, parallax, shapes and hitboxes, collision detection.
+export * from './src/images/asset-bundle';
+export * from './src/images/image-decoder';
+export * from './src/images/image-asset';
+export * from './src/images/images';
+export * from './src/web/fetch-asset-bundle';
+export * from './src/web/bitmap-image-decoder';
