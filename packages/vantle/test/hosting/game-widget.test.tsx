@@ -9,6 +9,8 @@ import {
   HasKeyboardHandlerComponents,
   KeyboardHandler,
   ManualTicker,
+  Paint,
+  RectF,
   TapDetector,
   VantleGame,
   Vec2,
@@ -16,6 +18,7 @@ import {
   type GameWidgetProps,
   type KeyEvent,
   type OverlayWidgetBuilder,
+  type RenderCanvas,
 } from '../../index';
 import { deferred, settle, type Deferred } from '../support/probe';
 import { contextCalls, installFakePage, layout } from './fake-page';
@@ -360,6 +363,25 @@ describe('GameWidget: the game surface', () => {
     } finally {
       window.devicePixelRatio = 1;
     }
+  });
+
+  it('draws nothing of what the loading added before the first frame has mounted it', async () => {
+    class Block extends Component {
+      override render(canvas: RenderCanvas): void {
+        canvas.drawRect(new RectF(0, 0, 10, 10), Paint.fill(0xffff0000));
+      }
+    }
+    class Furnished extends HostedGame {
+      override onLoad(): Promise<void> {
+        this.add(new Block());
+        return super.onLoad();
+      }
+    }
+    const { ticker } = await loaded({ game: new Furnished() });
+    const drawn = () => contextCalls.filter((call) => call.name === 'fillRect').length;
+    expect(drawn()).toBe(0);
+    ticker.advance(1 / 60);
+    expect(drawn()).toBe(1);
   });
 
   it('forwards lifecycle changes only while the surface is attached, also while paused', async () => {

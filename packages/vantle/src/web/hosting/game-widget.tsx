@@ -171,12 +171,14 @@ export class _GameWidgetState<TGame extends Game = Game> extends PreactComponent
 
   override render(): VNode {
     this._buildDepth++;
+    let view: VNode;
     try {
-      return this._build();
+      view = this._build();
     } finally {
       this._buildDepth--;
-      if (this._pendingRebuild && this._buildDepth === 0) queueMicrotask(this._onGameStateChange);
     }
+    if (this._pendingRebuild && this._buildDepth === 0) queueMicrotask(this._onGameStateChange);
+    return view;
   }
 
   private _initGame(): void {

@@ -66,7 +66,6 @@ export class GestureDetector extends PreactComponent<GestureDetectorProps> {
         onPointerMove={this._onPointerMove}
         onPointerUp={this._onPointerUp}
         onPointerCancel={this._onPointerCancel}
-        onLostPointerCapture={this._onPointerCancel}
       >
         {this.props.children}
       </div>
