@@ -22,8 +22,6 @@ const attachmentError =
  * depend on its state.
  */
 export class Game extends Component {
-  declare readonly [gameBrand]: true;
-
   private _gameRenderBox: GameRenderBox | undefined = undefined;
   private _canvasSize: Vec2 | undefined = undefined;
   private _onLoadFuture: Promise<void> | undefined = undefined;
