@@ -2,12 +2,19 @@ import { formatDouble } from './number-format';
 
 /** An axis-aligned rectangle of doubles (left, top, right, bottom). */
 export class RectF {
-  constructor(
-    public left = 0,
-    public top = 0,
-    public right = 0,
-    public bottom = 0,
-  ) {}
+  // Declared with numbers, not as constructor parameters: those start out holding `undefined`,
+  // after which every double written to them is boxed anew.
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+
+  constructor(left = 0, top = 0, right = 0, bottom = 0) {
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+  }
 
   static fromLTRB(left: number, top: number, right: number, bottom: number): RectF {
     return new RectF(left, top, right, bottom);
