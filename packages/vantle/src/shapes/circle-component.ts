@@ -3,7 +3,7 @@ import type { PositionComponentOptions } from '../components/position-component'
 import { Vec2 } from '../math/vec2';
 import { Path } from '../rendering/path';
 import type { RenderCanvas } from '../rendering/render-canvas';
-import { absolutePointInto, absoluteScaleInto } from './absolute-geometry';
+import { absoluteGeometryInto } from './absolute-geometry';
 import { ShapeComponent } from './shape-component';
 
 export interface CircleComponentOptions extends Omit<PositionComponentOptions, 'size'> {
@@ -19,7 +19,8 @@ const OUTLINE_SEGMENTS = 48;
  */
 export class CircleComponent extends ShapeComponent {
   private readonly _outline = new ValueCache<Path>();
-  private readonly _scratch = new Vec2();
+  private readonly _scale = new Vec2();
+  private readonly _point = new Vec2();
 
   constructor({ radius = 0, ...options }: CircleComponentOptions = {}) {
     super({ ...options, size: new Vec2(radius * 2, radius * 2) });
@@ -35,12 +36,14 @@ export class CircleComponent extends ShapeComponent {
 
   /** The radius in the game world's units. */
   get scaledRadius(): number {
-    return this.radius * Math.abs(absoluteScaleInto(this, this._scratch).x);
+    absoluteGeometryInto(this, 0, 0, this._point, this._scale);
+    return this.radius * Math.abs(this._scale.x);
   }
 
   /** The centre in the game world's coordinates; written into `out` when given. */
   absoluteCentreInto(out: Vec2 = new Vec2()): Vec2 {
-    return absolutePointInto(this, this.width / 2, this.height / 2, out);
+    absoluteGeometryInto(this, this.width / 2, this.height / 2, out, this._scale);
+    return out;
   }
 
   /** The outline as a path of short straight pieces, rebuilt when the size changes. */

@@ -2,7 +2,15 @@ import { UnsupportedError } from '../errors/errors';
 import { Vec2 } from '../math/vec2';
 import type { AbstractConstructor } from '../mixins/brand';
 import { CircleComponent } from './circle-component';
-import { addDistinct, type LineSegment } from './line-segment';
+import type { LineSegment } from './line-segment';
+
+const meeting = new Vec2();
+
+/** Whether an equal point is among `points`: points equal by value count once. */
+function includesPoint(points: readonly Vec2[], point: Vec2): boolean {
+  for (const present of points) if (present.equals(point)) return true;
+  return false;
+}
 import { PolygonComponent } from './polygon-component';
 import type { ShapeComponent } from './shape-component';
 
@@ -45,8 +53,11 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
     const edgesA = a.possibleIntersectionVertices();
     const edgesB = b.possibleIntersectionVertices();
     for (let i = 0; i < edgesA.length; i++) {
+      const edge = edgesA[i]!;
       for (let j = 0; j < edgesB.length; j++) {
-        for (const point of edgesA[i]!.intersections(edgesB[j]!)) addDistinct(points, point);
+        if (edge.intersectInto(edgesB[j]!, meeting) && !includesPoint(points, meeting)) {
+          points.push(meeting.clone());
+        }
       }
     }
     return new Set(points);
@@ -127,7 +138,9 @@ function segmentCircle(segment: LineSegment, centre: Vec2, radius: number, point
   for (const t of discriminant === 0
     ? [-b / (2 * a)]
     : [(-b - root) / (2 * a), (-b + root) / (2 * a)]) {
-    if (t >= 0 && t <= 1) addDistinct(points, new Vec2(from.x + t * dx, from.y + t * dy));
+    if (!(t >= 0 && t <= 1)) continue;
+    const point = new Vec2(from.x + t * dx, from.y + t * dy);
+    if (!includesPoint(points, point)) points.push(point);
   }
 }
 
@@ -138,13 +151,29 @@ export const _intersectionSystems: readonly Intersections<ShapeComponent, ShapeC
   new PolygonPolygonIntersections(),
 ];
 
+// The routine found for each pair of shape classes: the first entry that takes a pair depends
+// on the two classes alone, and the search runs for every pair of the narrow phase.
+type Routine = Intersections<ShapeComponent, ShapeComponent>;
+const systemByClasses = new Map<object, Map<object, Routine>>();
+
+function systemFor(a: ShapeComponent, b: ShapeComponent): Routine | undefined {
+  const known = systemByClasses.get(a.constructor)?.get(b.constructor);
+  if (known !== undefined) return known;
+  const system = _intersectionSystems.find((entry) => entry.handles(a, b));
+  if (system === undefined) return undefined;
+  let byB = systemByClasses.get(a.constructor);
+  if (byB === undefined) systemByClasses.set(a.constructor, (byB = new Map<object, Routine>()));
+  byB.set(b.constructor, system);
+  return system;
+}
+
 /** The points where the outlines of two shapes cross or touch. */
 export function intersections(a: ShapeComponent, b: ShapeComponent): Set<Vec2> {
-  for (let i = 0; i < _intersectionSystems.length; i++) {
-    const system = _intersectionSystems[i]!;
-    if (system.handles(a, b)) return system.unorderedIntersect(a, b);
+  const system = systemFor(a, b);
+  if (system === undefined) {
+    throw new UnsupportedError(
+      `Unsupported intersection detected between: ${a.constructor.name} and ${b.constructor.name}`,
+    );
   }
-  throw new UnsupportedError(
-    `Unsupported intersection detected between: ${a.constructor.name} and ${b.constructor.name}`,
-  );
+  return system.unorderedIntersect(a, b);
 }

@@ -7,7 +7,14 @@ const noPoints: readonly Vec2[] = Object.freeze([]);
 const thisLine = new Line(0, 0, 0);
 const otherLine = new Line(0, 0, 0);
 const crossing = new Vec2();
-const shared: Vec2[] = [];
+const meeting = new Vec2();
+const shared: Vec2[] = [crossing, crossing, crossing, crossing];
+
+/** Whether `point` differs from the first `count` shared points. */
+function isNew(point: Vec2, count: number): boolean {
+  for (let i = 0; i < count; i++) if (shared[i]!.equals(point)) return false;
+  return true;
+}
 
 /** How far off the line, as a cross product, a point may be and still lie on the segment. */
 const ON_LINE_TOLERANCE = 1e-6;
@@ -40,29 +47,33 @@ export class LineSegment {
    * meet in the middle of their common part.
    */
   intersections(other: LineSegment): readonly Vec2[] {
+    return this.intersectInto(other, meeting) ? [meeting.clone()] : noPoints;
+  }
+
+  /** Writes the point of `intersections` into `out`; false, leaving `out` alone, if none. */
+  intersectInto(other: LineSegment, out: Vec2): boolean {
     thisLine.setFromPoints(this.from, this.to);
     otherLine.setFromPoints(other.from, other.to);
     if (thisLine.intersectInto(otherLine, crossing)) {
-      if (this.containsPoint(crossing) && other.containsPoint(crossing)) {
-        return [crossing.clone()];
-      }
-      return noPoints;
+      if (!(this.containsPoint(crossing) && other.containsPoint(crossing))) return false;
+      out.setFrom(crossing);
+      return true;
     }
-    shared.length = 0;
-    if (other.containsPoint(this.from)) addDistinct(shared, this.from);
-    if (other.containsPoint(this.to)) addDistinct(shared, this.to);
-    if (this.containsPoint(other.from)) addDistinct(shared, other.from);
-    if (this.containsPoint(other.to)) addDistinct(shared, other.to);
-    if (shared.length === 0) return noPoints;
+    // Parallel or on one line: the distinct end points that lie on the other segment.
+    let count = 0;
+    if (other.containsPoint(this.from)) shared[count++] = this.from;
+    if (other.containsPoint(this.to) && isNew(this.to, count)) shared[count++] = this.to;
+    if (this.containsPoint(other.from) && isNew(other.from, count)) shared[count++] = other.from;
+    if (this.containsPoint(other.to) && isNew(other.to, count)) shared[count++] = other.to;
+    if (count === 0) return false;
     let x = 0;
     let y = 0;
-    for (const point of shared) {
-      x += point.x;
-      y += point.y;
+    for (let i = 0; i < count; i++) {
+      x += shared[i]!.x;
+      y += shared[i]!.y;
     }
-    const middle = new Vec2(x / shared.length, y / shared.length);
-    shared.length = 0;
-    return [middle];
+    out.setValues(x / count, y / count);
+    return true;
   }
 
   toLine(): Line {
@@ -72,10 +83,4 @@ export class LineSegment {
   toString(): string {
     return `[${this.from.toString()}, ${this.to.toString()}]`;
   }
-}
-
-/** Appends `point` unless an equal point is there already. */
-export function addDistinct(points: Vec2[], point: Vec2): void {
-  for (const present of points) if (present.equals(point)) return;
-  points.push(point);
 }

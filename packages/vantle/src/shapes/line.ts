@@ -5,11 +5,17 @@ const noPoints: readonly Vec2[] = Object.freeze([]);
 
 /** The line a·x + b·y = c. */
 export class Line {
-  constructor(
-    public a: number,
-    public b: number,
-    public c: number,
-  ) {}
+  // Declared with numbers, not as constructor parameters, so that writing doubles to them does
+  // not box each one: the narrow phase rewrites its scratch lines for every pair of edges.
+  a = 0;
+  b = 0;
+  c = 0;
+
+  constructor(a: number, b: number, c: number) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+  }
 
   /** The line through two points. */
   static fromPoints(p1: Vec2, p2: Vec2): Line {

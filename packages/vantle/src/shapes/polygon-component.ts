@@ -3,7 +3,7 @@ import type { PositionComponentOptions } from '../components/position-component'
 import { Vec2 } from '../math/vec2';
 import { Path } from '../rendering/path';
 import type { RenderCanvas } from '../rendering/render-canvas';
-import { absolutePointInto, absoluteScaleInto } from './absolute-geometry';
+import { absoluteGeometryInto } from './absolute-geometry';
 import { LineSegment } from './line-segment';
 import { ShapeComponent } from './shape-component';
 
@@ -24,9 +24,11 @@ export class PolygonComponent extends ShapeComponent {
   /** The closed outline through the vertices, in local coordinates. */
   readonly outlinePath = new Path();
   globalVerticesCache = new ValueCache<Vec2[]>();
+  // The live keys of the cache, and the copies it keeps, both made once.
   private readonly _topLeft = new Vec2();
   private readonly _scale = new Vec2();
   private readonly _cacheKeys: unknown[] = [this._topLeft, this.size, this._scale, 0];
+  private readonly _keptKeys: unknown[] = [new Vec2(), new Vec2(), new Vec2(), 0];
 
   /** Keeps `vertices` itself and makes its points relative in place. */
   constructor(vertices: Vec2[], options: PositionComponentOptions = {}) {
@@ -88,9 +90,9 @@ export class PolygonComponent extends ShapeComponent {
    * the winding stays the same). The list is reused: do not keep it across frames.
    */
   globalVertices(): readonly Vec2[] {
-    const scale = absoluteScaleInto(this, this._scale);
-    const angle = this.absoluteAngle;
-    const topLeft = absolutePointInto(this, 0, 0, this._topLeft);
+    const topLeft = this._topLeft;
+    const scale = this._scale;
+    const angle = absoluteGeometryInto(this, 0, 0, topLeft, scale);
     const keys = this._cacheKeys;
     keys[3] = angle;
     const global = this._globalVertices;
@@ -104,12 +106,12 @@ export class PolygonComponent extends ShapeComponent {
       );
     }
     if (isNegative(scale.x) || isNegative(scale.y)) global.reverse();
-    return this.globalVerticesCache.updateCache(global, [
-      topLeft.clone(),
-      this.size.clone(),
-      scale.clone(),
-      angle,
-    ]);
+    const kept = this._keptKeys;
+    (kept[0] as Vec2).setFrom(topLeft);
+    (kept[1] as Vec2).setFrom(this.size);
+    (kept[2] as Vec2).setFrom(scale);
+    kept[3] = angle;
+    return this.globalVerticesCache.updateCache(global, kept);
   }
 
   /** Edge i of `vertices`, from vertex i to the next (wrapping), as the polygon's segment i. */

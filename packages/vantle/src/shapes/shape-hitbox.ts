@@ -22,14 +22,24 @@ import type { ShapeComponent } from './shape-component';
 const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
 
 let nextHashCode = 1;
-const centre = new Vec2();
+
+// The places of a hitbox's own values: its centre in its parent's coordinates, half its size,
+// its scale and its angle.
+const CENTRE_X = 0;
+const CENTRE_Y = 1;
+const HALF_WIDTH = 2;
+const HALF_HEIGHT = 3;
+const SCALE_X = 4;
+const SCALE_Y = 5;
+const ANGLE = 6;
+const OWN_VALUES = 7;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
   collisionType: CollisionType;
   /** Whether `aabb` is up to date. */
   aabbValid: boolean;
-  /** The box's half size, as of its last computation. */
+  /** The box's half size. */
   readonly aabbHalfExtents: Vec2;
   /** The transforms of the hitbox and of its positioned ancestors, while mounted. */
   readonly watchedTransforms: Transform2D[];
@@ -51,11 +61,19 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     collisionType = CollisionType.active;
     readonly hashCode = nextHashCode++;
     aabbValid = false;
-    readonly aabbHalfExtents = new Vec2();
+    private readonly _halfExtents = new Vec2();
     readonly watchedTransforms: Transform2D[] = [];
     collisionSystem: CollisionDetection<ShapeHitbox> | undefined = undefined;
     private readonly _aabb = new RectF();
     private _transformListener: Listener | undefined = undefined;
+    // The hitbox's own part of the box, in its parent's coordinates: its centre, half size, scale
+    // and angle. Kept apart from the ancestors' part, which moves far more often, so that a
+    // pass reads only the ancestors' transforms; valid while `_ownListener` watches.
+    private _ownListener: Listener | undefined = undefined;
+    private _ownValid = false;
+    // In one small array, side by side: separate number fields would each be a box of its own
+    // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
+    private readonly _own = new Float64Array(OWN_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: Set<ShapeHitbox> | undefined = undefined;
 
@@ -67,6 +85,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
 
     get activeCollisions(): Set<ShapeHitbox> {
       return (this._activeCollisions ??= new Set());
+    }
+
+    /** The half size of the box, in a vector reused by every read. */
+    get aabbHalfExtents(): Vec2 {
+      const box = this.aabb;
+      return this._halfExtents.setValues((box.right - box.left) / 2, (box.bottom - box.top) / 2);
     }
 
     /** The absolute box, recomputed only after a watched transform changed. */
@@ -85,12 +109,17 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const listener = (this._transformListener = () => {
         this.aabbValid = false;
       });
-      for (const component of this.ancestors({ includeSelf: true })) {
-        if (!(component instanceof PositionComponent)) continue;
-        this.watchedTransforms.push(component.transform);
-        component.transform.addListener(listener);
-      }
+      const ownListener = (this._ownListener = () => {
+        this._ownValid = false;
+        this.aabbValid = false;
+      });
+      const transforms = this._positionedTransforms();
+      transforms.forEach((transform, i) => {
+        this.watchedTransforms.push(transform);
+        transform.addListener(i === 0 ? ownListener : listener);
+      });
       // Nothing was watched while the hitbox was out of the tree.
+      this._ownValid = false;
       this.aabbValid = false;
       const game = this.findGame();
       this.collisionSystem = hasBrand(game, hasCollisionDetectionBrand)
@@ -100,11 +129,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     override onRemove(): void {
-      const listener = this._transformListener;
-      if (listener !== undefined) {
-        for (const transform of this.watchedTransforms) transform.removeListener(listener);
-      }
-      this.watchedTransforms.length = 0;
+      const watched = this.watchedTransforms;
+      watched[0]?.removeListener(this._ownListener!);
+      for (let i = 1; i < watched.length; i++) watched[i]!.removeListener(this._transformListener!);
+      watched.length = 0;
+      this._transformListener = undefined;
+      this._ownListener = undefined;
       this.collisionSystem?.remove(this);
       super.onRemove();
     }
@@ -149,33 +179,71 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         : undefined;
     }
 
-    /** The box of the hitbox's own rectangle, turned by its absolute angle about its centre. */
+    /**
+     * The box of the hitbox's own rectangle, turned by its absolute angle about its centre. Only
+     * while its transforms are watched is the box kept: until then each read computes it.
+     */
     private _recalculateAabb(): void {
-      let scaleX = this.scale.x;
-      let scaleY = this.scale.y;
-      let angle = this.angle;
-      this.transform.localToGlobal(centre.setValues(this.width / 2, this.height / 2), centre);
-      for (let c = this.parent; c !== undefined; c = c.parent) {
-        if (!(c instanceof PositionComponent)) continue;
-        scaleX *= c.scale.x;
-        scaleY *= c.scale.y;
-        angle += c.angle;
-        c.transform.localToGlobal(centre, centre);
+      const watching = this._transformListener !== undefined;
+      if (!this._ownValid || !watching) this._refreshOwn(watching);
+      const own = this._own;
+      let x = own[CENTRE_X]!;
+      let y = own[CENTRE_Y]!;
+      let scaleX = own[SCALE_X]!;
+      let scaleY = own[SCALE_Y]!;
+      let angle = own[ANGLE]!;
+      // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
+      // While mounted, the watched transforms after its own are exactly its positioned
+      // ancestors'.
+      const transforms = watching ? this.watchedTransforms : this._positionedTransforms();
+      for (let i = 1; i < transforms.length; i++) {
+        const transform = transforms[i]!;
+        const m = transform.transformMatrix.storage;
+        const nextX = m[0]! * x + m[4]! * y + m[12]!;
+        y = m[1]! * x + m[5]! * y + m[13]!;
+        x = nextX;
+        scaleX *= transform.scale.x;
+        scaleY *= transform.scale.y;
+        angle += transform.angle;
       }
-      const halfX = (this.width * Math.abs(scaleX)) / 2 + 1e-15;
-      const halfY = (this.height * Math.abs(scaleY)) / 2 + 1e-15;
-      const cos = Math.abs(Math.cos(angle));
-      const sin = Math.abs(Math.sin(angle));
+      const halfX = own[HALF_WIDTH]! * Math.abs(scaleX) + 1e-15;
+      const halfY = own[HALF_HEIGHT]! * Math.abs(scaleY) + 1e-15;
+      const cos = angle === 0 ? 1 : Math.abs(Math.cos(angle));
+      const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
       const extentX = cos * halfX + sin * halfY;
       const extentY = sin * halfX + cos * halfY;
-      this.aabbHalfExtents.setValues(extentX, extentY);
-      this.aabbValid = true;
-      this._aabb.setLTRB(
-        centre.x - extentX,
-        centre.y - extentY,
-        centre.x + extentX,
-        centre.y + extentY,
-      );
+      this.aabbValid = watching;
+      const box = this._aabb;
+      box.left = x - extentX;
+      box.top = y - extentY;
+      box.right = x + extentX;
+      box.bottom = y + extentY;
+    }
+
+    /** The transforms of the hitbox and of its positioned ancestors, nearest first. */
+    private _positionedTransforms(): Transform2D[] {
+      const transforms: Transform2D[] = [];
+      for (const component of this.ancestors({ includeSelf: true })) {
+        if (component instanceof PositionComponent) transforms.push(component.transform);
+      }
+      return transforms;
+    }
+
+    /** Reads the hitbox's own transform and size into the fields the box is made from. */
+    private _refreshOwn(watching: boolean): void {
+      const transform = this.transform;
+      const m = transform.transformMatrix.storage;
+      const halfWidth = this.width / 2;
+      const halfHeight = this.height / 2;
+      const own = this._own;
+      own[HALF_WIDTH] = halfWidth;
+      own[HALF_HEIGHT] = halfHeight;
+      own[CENTRE_X] = m[0]! * halfWidth + m[4]! * halfHeight + m[12]!;
+      own[CENTRE_Y] = m[1]! * halfWidth + m[5]! * halfHeight + m[13]!;
+      own[SCALE_X] = transform.scale.x;
+      own[SCALE_Y] = transform.scale.y;
+      own[ANGLE] = transform.angle;
+      this._ownValid = watching;
     }
   }
   defineBrand(ShapeHitboxComponent, shapeHitboxBrand);

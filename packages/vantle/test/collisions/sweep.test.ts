@@ -83,6 +83,20 @@ describe('Sweep', () => {
     expect(new Set(sweep.registered)).toEqual(new Set(boxes));
   });
 
+  it('reads the boxes again for a query that does not follow an update', () => {
+    const sweep = new Sweep<Box>();
+    const a = new Box('A', 0, 10);
+    const b = new Box('B', 20, 30);
+    sweep.registered.push(a, b);
+    sweep.update();
+    expect(pairs(sweep)).toEqual([]);
+    a.aabb.right = 25;
+    expect(pairs(sweep)).toEqual(['BA']);
+    sweep.update();
+    sweep.registered.push(new Box('C', 24, 26)); // registered after the update
+    expect(pairs(sweep)).toEqual(['BA', 'CB', 'CA']);
+  });
+
   it('refills one set, keeping the prospect of a pair that stays a candidate, in either order', () => {
     const sweep = new Sweep<Box>();
     const a = new Box('A', 0, 10);
