@@ -97,7 +97,10 @@ export function buildCollisionScene(
   };
 }
 
-/** The scene in the engine benchmark's form: a frame is a move and a pass. */
+/**
+ * The scene in the engine benchmark's form, at the game's spacing: a frame is a move and a pass
+ * (`collisions.ts` times the pass alone).
+ */
 export const collisionScene = {
   name: 'collision pass, moving rectangle hitboxes',
   unit: 'hitbox',

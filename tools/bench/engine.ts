@@ -18,6 +18,7 @@ import {
   Vec2,
   type RenderCanvas,
 } from '@gorvels/vantle';
+import { collisionScene } from './collision-scene';
 
 /** One measurable workload, built at one size. */
 interface SceneRun {
@@ -118,6 +119,7 @@ const scenes: Scene[] = [
       return { frame: () => run.frame(), reset: () => recording.clear() };
     },
   },
+  collisionScene,
 ];
 
 // ---------------------------------------------------------------------------------------------
