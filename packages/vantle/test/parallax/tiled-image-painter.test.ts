@@ -87,34 +87,17 @@ describe('TiledImagePainter', () => {
     },
   );
 
-  it('paints nothing into an empty area or with tiles of no size', () => {
+  it.each([
+    ['an empty area', new RectF(0, 0, 0, 50), 100],
+    ['tiles of no width', new RectF(0, 0, 10, 10), 0],
+    ['tiles of an unknown width', new RectF(0, 0, 10, 10), NaN],
+  ])('paints nothing into %s', (_, area, tileWidth) => {
     const canvas = new RecordingCanvas();
-    const painter = new TiledImagePainter();
-    painter.paint(
+    new TiledImagePainter().paint(
       canvas,
       image,
-      new RectF(0, 0, 0, 50),
-      100,
-      50,
-      Alignment.center,
-      ImageRepeat.x,
-      new Paint(),
-    );
-    painter.paint(
-      canvas,
-      image,
-      new RectF(0, 0, 10, 10),
-      0,
-      50,
-      Alignment.center,
-      ImageRepeat.x,
-      new Paint(),
-    );
-    painter.paint(
-      canvas,
-      image,
-      new RectF(0, 0, 10, 10),
-      NaN,
+      area,
+      tileWidth,
       50,
       Alignment.center,
       ImageRepeat.x,
