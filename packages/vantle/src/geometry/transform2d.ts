@@ -1,0 +1,92 @@
+import { Mat4 } from '../math/mat4';
+import { Vec2 } from '../math/vec2';
+import { ChangeNotifier } from '../notifier/change-notifier';
+import { NotifyingVector2, type VectorOwner } from './notifying-vector2';
+
+// One array holds the matrix and the values it is made of, so that recomputing it reads one
+// stretch of memory instead of chasing each vector.
+const positionIndex = 16;
+const scaleIndex = 18;
+const offsetIndex = 20;
+const angleIndex = 22;
+const valueCount = 23;
+
+/**
+ * Position, scale, angle and offset combined into one matrix, translate(position) · rotate(angle)
+ * · scale(scale) · translate(offset), recomputed lazily: any number of changes between two reads
+ * cost one recomputation. Every change notifies this transform's listeners.
+ */
+export class Transform2D extends ChangeNotifier implements VectorOwner {
+  private readonly _values = new Float64Array(valueCount);
+  private readonly _transformMatrix = new Mat4(this._values.subarray(0, 16));
+  private _recalculate = true;
+  // The transform hears its vectors as their owner, which costs no listener object per vector.
+  readonly position = new NotifyingVector2(0, 0, this._values, positionIndex, this);
+  readonly scale = new NotifyingVector2(1, 1, this._values, scaleIndex, this);
+  readonly offset = new NotifyingVector2(0, 0, this._values, offsetIndex, this);
+
+  /** Radians, about the position point. */
+  get angle(): number {
+    return this._values[angleIndex]!;
+  }
+
+  set angle(value: number) {
+    this._values[angleIndex] = value;
+    this._markAsModified();
+  }
+
+  get x(): number {
+    return this.position.x;
+  }
+
+  set x(value: number) {
+    this.position.x = value;
+  }
+
+  get y(): number {
+    return this.position.y;
+  }
+
+  set y(value: number) {
+    this.position.y = value;
+  }
+
+  get transformMatrix(): Mat4 {
+    if (!this._recalculate) return this._transformMatrix;
+    const v = this._values;
+    const angle = v[angleIndex]!;
+    const cos = angle === 0 ? 1 : Math.cos(angle);
+    const sin = angle === 0 ? 0 : Math.sin(angle);
+    const sx = v[scaleIndex]!;
+    const sy = v[scaleIndex + 1]!;
+    const ox = v[offsetIndex]!;
+    const oy = v[offsetIndex + 1]!;
+    const m0 = cos * sx;
+    const m1 = sin * sx;
+    const m4 = -sin * sy;
+    const m5 = cos * sy;
+    v[0] = m0;
+    v[1] = m1;
+    v[4] = m4;
+    v[5] = m5;
+    v[12] = v[positionIndex]! + m0 * ox + m4 * oy;
+    v[13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
+    this._recalculate = false;
+    return this._transformMatrix;
+  }
+
+  /** A local point in the parent's coordinates; written into `out` when given. */
+  localToGlobal(point: Vec2, out: Vec2 = new Vec2()): Vec2 {
+    const m = this.transformMatrix.storage;
+    return out.setValues(
+      m[0]! * point.x + m[4]! * point.y + m[12]!,
+      m[1]! * point.x + m[5]! * point.y + m[13]!,
+    );
+  }
+
+  /** @internal A change of the angle or of a vector: the matrix is stale, listeners hear of it. */
+  _markAsModified(): void {
+    this._recalculate = true;
+    this.notifyListeners();
+  }
+}

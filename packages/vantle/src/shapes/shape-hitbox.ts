@@ -1,0 +1,256 @@
+import {
+  collisionCallbacksBrand,
+  type CollisionCallbacksHolder,
+} from '../collisions/collision-callbacks';
+import type { CollisionDetection } from '../collisions/collision-detection';
+import { CollisionType } from '../collisions/collision-type';
+import {
+  hasCollisionDetectionBrand,
+  type CollisionDetectionHolder,
+} from '../collisions/has-collision-detection';
+import type { Hitbox } from '../collisions/hitbox';
+import { PositionComponent } from '../components/position-component';
+import { StateError } from '../errors/errors';
+import type { Transform2D } from '../geometry/transform2d';
+import { RectF } from '../math/rect-f';
+import { Vec2 } from '../math/vec2';
+import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
+import type { Listener } from '../notifier/change-notifier';
+import { intersections } from './intersections';
+import type { ShapeComponent } from './shape-component';
+
+const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
+
+let nextHashCode = 1;
+
+// The places of a hitbox's own values: its centre in its parent's coordinates, half its size,
+// its scale and its angle.
+const CENTRE_X = 0;
+const CENTRE_Y = 1;
+const HALF_WIDTH = 2;
+const HALF_HEIGHT = 3;
+const SCALE_X = 4;
+const SCALE_Y = 5;
+const ANGLE = 6;
+const OWN_VALUES = 7;
+
+/** A shape that takes part in collision detection. */
+export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
+  collisionType: CollisionType;
+  /** Whether `aabb` is up to date. */
+  aabbValid: boolean;
+  /** The box's half size. */
+  readonly aabbHalfExtents: Vec2;
+  /** The transforms of the hitbox and of its positioned ancestors, while mounted. */
+  readonly watchedTransforms: Transform2D[];
+  /** The nearest positioned ancestor, which hears of the collisions; set at mount. */
+  readonly hitboxParent: PositionComponent;
+  /** The detection this hitbox registered with at mount, if its game has one. */
+  readonly collisionSystem: CollisionDetection<ShapeHitbox> | undefined;
+  /** The hitboxes this one is colliding with. */
+  readonly activeCollisions: Set<ShapeHitbox>;
+}
+
+/**
+ * Makes a shape a hitbox: at mount it attaches to its nearest positioned ancestor, watches the
+ * transforms that move it, and registers with the game's collision detection; it keeps its
+ * absolute box for the broad phase and forwards collisions to its parent.
+ */
+function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase) {
+  class ShapeHitboxComponent extends Base implements ShapeHitbox {
+    collisionType = CollisionType.active;
+    readonly hashCode = nextHashCode++;
+    aabbValid = false;
+    private readonly _halfExtents = new Vec2();
+    readonly watchedTransforms: Transform2D[] = [];
+    collisionSystem: CollisionDetection<ShapeHitbox> | undefined = undefined;
+    private readonly _aabb = new RectF();
+    private _transformListener: Listener | undefined = undefined;
+    // The hitbox's own part of the box, in its parent's coordinates: its centre, half size, scale
+    // and angle. Kept apart from the ancestors' part, which moves far more often, so that a
+    // pass reads only the ancestors' transforms; valid while `_ownListener` watches.
+    private _ownListener: Listener | undefined = undefined;
+    private _ownValid = false;
+    // In one small array, side by side: separate number fields would each be a box of its own
+    // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
+    private readonly _own = new Float64Array(OWN_VALUES);
+    private _hitboxParent: PositionComponent | undefined = undefined;
+    private _activeCollisions: Set<ShapeHitbox> | undefined = undefined;
+
+    get hitboxParent(): PositionComponent {
+      const parent = this._hitboxParent;
+      if (parent === undefined) throw new StateError('A hitbox has no parent before it is mounted');
+      return parent;
+    }
+
+    get activeCollisions(): Set<ShapeHitbox> {
+      return (this._activeCollisions ??= new Set());
+    }
+
+    /** The half size of the box, in a vector reused by every read. */
+    get aabbHalfExtents(): Vec2 {
+      const box = this.aabb;
+      return this._halfExtents.setValues((box.right - box.left) / 2, (box.bottom - box.top) / 2);
+    }
+
+    /** The absolute box, recomputed only after a watched transform changed. */
+    get aabb(): RectF {
+      if (!this.aabbValid) this._recalculateAabb();
+      return this._aabb;
+    }
+
+    override onMount(): void {
+      super.onMount();
+      const parent = this.findParent(PositionComponent);
+      if (parent === undefined) {
+        throw new StateError('A ShapeHitbox needs a PositionComponent ancestor');
+      }
+      this._hitboxParent = parent;
+      const listener = (this._transformListener = () => {
+        this.aabbValid = false;
+      });
+      const ownListener = (this._ownListener = () => {
+        this._ownValid = false;
+        this.aabbValid = false;
+      });
+      const transforms = this._positionedTransforms();
+      transforms.forEach((transform, i) => {
+        this.watchedTransforms.push(transform);
+        transform.addListener(i === 0 ? ownListener : listener);
+      });
+      // Nothing was watched while the hitbox was out of the tree.
+      this._ownValid = false;
+      this.aabbValid = false;
+      const game = this.findGame();
+      this.collisionSystem = hasBrand(game, hasCollisionDetectionBrand)
+        ? (game as unknown as CollisionDetectionHolder).collisionSystem
+        : undefined;
+      this.collisionSystem?.add(this);
+    }
+
+    override onRemove(): void {
+      const watched = this.watchedTransforms;
+      watched[0]?.removeListener(this._ownListener!);
+      for (let i = 1; i < watched.length; i++) watched[i]!.removeListener(this._transformListener!);
+      watched.length = 0;
+      this._transformListener = undefined;
+      this._ownListener = undefined;
+      this.collisionSystem?.remove(this);
+      super.onRemove();
+    }
+
+    /** A hitbox is not drawn outside debug mode. */
+    override render(): void {}
+
+    /** Different owners, and boxes that overlap or touch. */
+    possiblyIntersects(other: ShapeHitbox): boolean {
+      if (this._hitboxParent === (other as ShapeHitboxComponent)._hitboxParent) return false;
+      const a = this.aabb;
+      const b = other.aabb;
+      return a.left <= b.right && a.top <= b.bottom && a.right >= b.left && a.bottom >= b.top;
+    }
+
+    intersections(other: ShapeHitbox): Set<Vec2> {
+      return intersections(this, other);
+    }
+
+    collidingWith(other: ShapeHitbox): boolean {
+      return this._activeCollisions !== undefined && this._activeCollisions.has(other);
+    }
+
+    onCollisionStart(other: ShapeHitbox): void {
+      this.activeCollisions.add(other);
+      this._parentCallbacks()?.onCollisionStart(other.hitboxParent);
+    }
+
+    onCollision(other: ShapeHitbox): void {
+      this._parentCallbacks()?.onCollision(other.hitboxParent);
+    }
+
+    onCollisionEnd(other: ShapeHitbox): void {
+      this.activeCollisions.delete(other);
+      this._parentCallbacks()?.onCollisionEnd(other.hitboxParent);
+    }
+
+    private _parentCallbacks(): CollisionCallbacksHolder | undefined {
+      const parent = this._hitboxParent;
+      return hasBrand(parent, collisionCallbacksBrand)
+        ? (parent as unknown as CollisionCallbacksHolder)
+        : undefined;
+    }
+
+    /**
+     * The box of the hitbox's own rectangle, turned by its absolute angle about its centre. Only
+     * while its transforms are watched is the box kept: until then each read computes it.
+     */
+    private _recalculateAabb(): void {
+      const watching = this._transformListener !== undefined;
+      if (!this._ownValid || !watching) this._refreshOwn(watching);
+      const own = this._own;
+      let x = own[CENTRE_X]!;
+      let y = own[CENTRE_Y]!;
+      let scaleX = own[SCALE_X]!;
+      let scaleY = own[SCALE_Y]!;
+      let angle = own[ANGLE]!;
+      // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
+      // While mounted, the watched transforms after its own are exactly its positioned
+      // ancestors'.
+      const transforms = watching ? this.watchedTransforms : this._positionedTransforms();
+      for (let i = 1; i < transforms.length; i++) {
+        const transform = transforms[i]!;
+        const m = transform.transformMatrix.storage;
+        const nextX = m[0]! * x + m[4]! * y + m[12]!;
+        y = m[1]! * x + m[5]! * y + m[13]!;
+        x = nextX;
+        scaleX *= transform.scale.x;
+        scaleY *= transform.scale.y;
+        angle += transform.angle;
+      }
+      const halfX = own[HALF_WIDTH]! * Math.abs(scaleX) + 1e-15;
+      const halfY = own[HALF_HEIGHT]! * Math.abs(scaleY) + 1e-15;
+      const cos = angle === 0 ? 1 : Math.abs(Math.cos(angle));
+      const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
+      const extentX = cos * halfX + sin * halfY;
+      const extentY = sin * halfX + cos * halfY;
+      this.aabbValid = watching;
+      const box = this._aabb;
+      box.left = x - extentX;
+      box.top = y - extentY;
+      box.right = x + extentX;
+      box.bottom = y + extentY;
+    }
+
+    /** The transforms of the hitbox and of its positioned ancestors, nearest first. */
+    private _positionedTransforms(): Transform2D[] {
+      const transforms: Transform2D[] = [];
+      for (const component of this.ancestors({ includeSelf: true })) {
+        if (component instanceof PositionComponent) transforms.push(component.transform);
+      }
+      return transforms;
+    }
+
+    /** Reads the hitbox's own transform and size into the fields the box is made from. */
+    private _refreshOwn(watching: boolean): void {
+      const transform = this.transform;
+      const m = transform.transformMatrix.storage;
+      const halfWidth = this.width / 2;
+      const halfHeight = this.height / 2;
+      const own = this._own;
+      own[HALF_WIDTH] = halfWidth;
+      own[HALF_HEIGHT] = halfHeight;
+      own[CENTRE_X] = m[0]! * halfWidth + m[4]! * halfHeight + m[12]!;
+      own[CENTRE_Y] = m[1]! * halfWidth + m[5]! * halfHeight + m[13]!;
+      own[SCALE_X] = transform.scale.x;
+      own[SCALE_Y] = transform.scale.y;
+      own[ANGLE] = transform.angle;
+      this._ownValid = watching;
+    }
+  }
+  defineBrand(ShapeHitboxComponent, shapeHitboxBrand);
+  return ShapeHitboxComponent;
+}
+
+export const ShapeHitbox = brandedMixin<typeof shapeHitboxMixin, ShapeHitbox>(
+  shapeHitboxMixin,
+  shapeHitboxBrand,
+);
