@@ -1,0 +1,72 @@
+import { Anchor } from '../geometry/anchor';
+import { RectF } from '../math/rect-f';
+import { Vec2 } from '../math/vec2';
+import type { ImageRef } from '../rendering/image-ref';
+import type { Paint } from '../rendering/paint';
+import type { RenderCanvas } from '../rendering/render-canvas';
+import { Palette } from './palette-entry';
+
+export interface SpriteOptions {
+  /** Top-left corner of the sprite in the image, in pixels; (0, 0) when absent. */
+  readonly srcPosition?: Vec2;
+  /** Size of the sprite in the image, in pixels; (0, 0) when absent. */
+  readonly srcSize?: Vec2;
+}
+
+const origin = new Vec2();
+
+/** A rectangle cut out of an image (a sprite sheet), drawn scaled into a destination rectangle. */
+export class Sprite {
+  paint: Paint = Palette.white.paint();
+  /** The source rectangle in image pixels; the zero rectangle until it is given. */
+  readonly src = new RectF();
+  // The destination of the last draw; canvases use it during the call only.
+  private readonly _dst = new RectF();
+
+  constructor(
+    readonly image: ImageRef,
+    { srcPosition, srcSize }: SpriteOptions = {},
+  ) {
+    if (srcSize) this.srcSize = srcSize;
+    if (srcPosition) this.srcPosition = srcPosition;
+  }
+
+  get srcPosition(): Vec2 {
+    return new Vec2(this.src.left, this.src.top);
+  }
+
+  /** Moves the source rectangle, keeping its size. */
+  set srcPosition(position: Vec2) {
+    const { width, height } = this.src;
+    this.src.setLTRB(position.x, position.y, position.x + width, position.y + height);
+  }
+
+  get srcSize(): Vec2 {
+    return new Vec2(this.src.width, this.src.height);
+  }
+
+  /** Resizes the source rectangle, keeping its top-left corner. */
+  set srcSize(size: Vec2) {
+    const { left, top } = this.src;
+    this.src.setLTRB(left, top, left + size.x, top + size.y);
+  }
+
+  /**
+   * Draws the source rectangle scaled to `size` (the source size when absent), with the
+   * `anchor` point of the destination at `position`, with `overridePaint` or the sprite's paint.
+   */
+  render(
+    canvas: RenderCanvas,
+    position: Vec2 = origin,
+    size?: Vec2,
+    anchor: Anchor = Anchor.topLeft,
+    overridePaint?: Paint,
+  ): void {
+    const width = size ? size.x : this.src.width;
+    const height = size ? size.y : this.src.height;
+    const left = position.x - anchor.x * width;
+    const top = position.y - anchor.y * height;
+    this._dst.setLTRB(left, top, left + width, top + height);
+    canvas.drawImageRect(this.image, this.src, this._dst, overridePaint ?? this.paint);
+  }
+}
