@@ -91,7 +91,10 @@ describe('Parallax.load', () => {
       LayerFill.height,
       'low',
     ]);
-    expect(`${LayerFill.height} ${LayerFill.width}`).toBe('LayerFill.height LayerFill.width');
+    expect([LayerFill.height.toString(), LayerFill.width.toString()]).toEqual([
+      'LayerFill.height',
+      'LayerFill.width',
+    ]);
   });
 
   it('fails as a whole when one layer’s image cannot be loaded', async () => {

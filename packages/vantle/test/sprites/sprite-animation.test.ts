@@ -72,7 +72,15 @@ describe('SpriteAnimationData', () => {
 describe('SpriteAnimation.update', () => {
   it.each([
     // durations, start frame, start clock, dt → frame, clock
-    ['spans several frames and keeps the rest', Array(10).fill(0.1), 0, 0.05, 0.27, 3, 0.02],
+    [
+      'spans several frames and keeps the rest',
+      Array<number>(10).fill(0.1),
+      0,
+      0.05,
+      0.27,
+      3,
+      0.02,
+    ],
     ['advances exactly one frame by its duration', [0.1, 0.1, 0.1], 0, 0, 0.1, 1, 0],
     ['wraps from the last frame to the first', [0.1, 0.1, 0.1], 2, 0.05, 0.06, 0, 0.01],
     ['ends a whole cycle where it began', [0.25, 0.5], 0, 0, 0.75, 0, 0],

@@ -1,0 +1,20 @@
+import type { RectF } from '../math/rect-f';
+import type { Vec2 } from '../math/vec2';
+import type { CollisionType } from './collision-type';
+
+/** What collision detection needs of each hitbox it works with. */
+export interface Hitbox<T extends Hitbox<T>> {
+  /** Distinct for every hitbox of the process; pairs of hitboxes hash by it. */
+  readonly hashCode: number;
+  readonly collisionType: CollisionType;
+  /** The axis-aligned box in absolute coordinates; the object is the hitbox's own. */
+  readonly aabb: RectF;
+  /** The broad test: different owners and boxes that overlap or touch. */
+  possiblyIntersects(other: T): boolean;
+  /** The narrow test: where the outlines cross or touch. */
+  intersections(other: T): Set<Vec2>;
+  collidingWith(other: T): boolean;
+  onCollisionStart(other: T): void;
+  onCollision(other: T): void;
+  onCollisionEnd(other: T): void;
+}

@@ -1,0 +1,150 @@
+import { UnsupportedError } from '../errors/errors';
+import { Vec2 } from '../math/vec2';
+import type { AbstractConstructor } from '../mixins/brand';
+import { CircleComponent } from './circle-component';
+import { addDistinct, type LineSegment } from './line-segment';
+import { PolygonComponent } from './polygon-component';
+import type { ShapeComponent } from './shape-component';
+
+/**
+ * The points where the outlines of a shape of kind A and one of kind B cross or touch. Only
+ * outlines are compared: a shape wholly inside the other gives no points.
+ */
+export abstract class Intersections<A extends ShapeComponent, B extends ShapeComponent> {
+  constructor(
+    readonly typeA: AbstractConstructor<A>,
+    readonly typeB: AbstractConstructor<B>,
+  ) {}
+
+  abstract intersect(a: A, b: B): Set<Vec2>;
+
+  /** Whether this routine takes the pair, in either order. */
+  handles(a: ShapeComponent, b: ShapeComponent): boolean {
+    return (
+      (a instanceof this.typeA && b instanceof this.typeB) ||
+      (a instanceof this.typeB && b instanceof this.typeA)
+    );
+  }
+
+  /** `intersect` with the pair put in this routine's order. */
+  unorderedIntersect(a: ShapeComponent, b: ShapeComponent): Set<Vec2> {
+    if (a instanceof this.typeA && b instanceof this.typeB) return this.intersect(a, b);
+    if (a instanceof this.typeB && b instanceof this.typeA) return this.intersect(b, a);
+    throw new UnsupportedError('Unsupported shapes');
+  }
+}
+
+export class PolygonPolygonIntersections extends Intersections<PolygonComponent, PolygonComponent> {
+  constructor() {
+    super(PolygonComponent, PolygonComponent);
+  }
+
+  /** Every crossing of an edge of `a` with an edge of `b`, each distinct point once. */
+  intersect(a: PolygonComponent, b: PolygonComponent): Set<Vec2> {
+    const points: Vec2[] = [];
+    const edgesA = a.possibleIntersectionVertices();
+    const edgesB = b.possibleIntersectionVertices();
+    for (let i = 0; i < edgesA.length; i++) {
+      for (let j = 0; j < edgesB.length; j++) {
+        for (const point of edgesA[i]!.intersections(edgesB[j]!)) addDistinct(points, point);
+      }
+    }
+    return new Set(points);
+  }
+}
+
+export class CirclePolygonIntersections extends Intersections<CircleComponent, PolygonComponent> {
+  constructor() {
+    super(CircleComponent, PolygonComponent);
+  }
+
+  /** Every point where the circle's outline meets an edge of the polygon. */
+  intersect(circle: CircleComponent, polygon: PolygonComponent): Set<Vec2> {
+    const points: Vec2[] = [];
+    const centre = circle.absoluteCentreInto();
+    const radius = circle.scaledRadius;
+    for (const edge of polygon.possibleIntersectionVertices()) {
+      segmentCircle(edge, centre, radius, points);
+    }
+    return new Set(points);
+  }
+}
+
+export class CircleCircleIntersections extends Intersections<CircleComponent, CircleComponent> {
+  constructor() {
+    super(CircleComponent, CircleComponent);
+  }
+
+  /**
+   * The one or two points where the outlines meet. Two equal circles share their whole outline;
+   * they give its four points on the axes through the centre.
+   */
+  intersect(a: CircleComponent, b: CircleComponent): Set<Vec2> {
+    const c1 = a.absoluteCentreInto();
+    const c2 = b.absoluteCentreInto();
+    const r1 = a.scaledRadius;
+    const r2 = b.scaledRadius;
+    const dx = c2.x - c1.x;
+    const dy = c2.y - c1.y;
+    const d = Math.hypot(dx, dy);
+    if (d === 0) {
+      if (r1 !== r2 || r1 === 0) return new Set();
+      return new Set([
+        new Vec2(c1.x + r1, c1.y),
+        new Vec2(c1.x, c1.y + r1),
+        new Vec2(c1.x - r1, c1.y),
+        new Vec2(c1.x, c1.y - r1),
+      ]);
+    }
+    // Apart, or one inside the other.
+    if (d > r1 + r2 || d < Math.abs(r1 - r2)) return new Set();
+    const along = (r1 * r1 - r2 * r2 + d * d) / (2 * d);
+    const across = Math.sqrt(Math.max(0, r1 * r1 - along * along));
+    const mx = c1.x + (along * dx) / d;
+    const my = c1.y + (along * dy) / d;
+    if (across === 0) return new Set([new Vec2(mx, my)]);
+    const ox = (-dy * across) / d;
+    const oy = (dx * across) / d;
+    return new Set([new Vec2(mx + ox, my + oy), new Vec2(mx - ox, my - oy)]);
+  }
+}
+
+/** The points of `segment` at distance `radius` from `centre`, added to `points`. */
+function segmentCircle(segment: LineSegment, centre: Vec2, radius: number, points: Vec2[]): void {
+  const { from, to } = segment;
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const fx = from.x - centre.x;
+  const fy = from.y - centre.y;
+  // |from + t·d − centre|² = radius², a quadratic in t; the segment is t in [0, 1].
+  const a = dx * dx + dy * dy;
+  if (a === 0) return;
+  const b = 2 * (fx * dx + fy * dy);
+  const c = fx * fx + fy * fy - radius * radius;
+  const discriminant = b * b - 4 * a * c;
+  if (discriminant < 0) return;
+  const root = Math.sqrt(discriminant);
+  for (const t of discriminant === 0
+    ? [-b / (2 * a)]
+    : [(-b - root) / (2 * a), (-b + root) / (2 * a)]) {
+    if (t >= 0 && t <= 1) addDistinct(points, new Vec2(from.x + t * dx, from.y + t * dy));
+  }
+}
+
+/** The routines by shape pair; the first that takes a pair is used. */
+export const _intersectionSystems: readonly Intersections<ShapeComponent, ShapeComponent>[] = [
+  new CircleCircleIntersections(),
+  new CirclePolygonIntersections(),
+  new PolygonPolygonIntersections(),
+];
+
+/** The points where the outlines of two shapes cross or touch. */
+export function intersections(a: ShapeComponent, b: ShapeComponent): Set<Vec2> {
+  for (let i = 0; i < _intersectionSystems.length; i++) {
+    const system = _intersectionSystems[i]!;
+    if (system.handles(a, b)) return system.unorderedIntersect(a, b);
+  }
+  throw new UnsupportedError(
+    `Unsupported intersection detected between: ${a.constructor.name} and ${b.constructor.name}`,
+  );
+}

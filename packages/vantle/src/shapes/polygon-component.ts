@@ -1,0 +1,144 @@
+import { ValueCache } from '../cache/value-cache';
+import type { PositionComponentOptions } from '../components/position-component';
+import { Vec2 } from '../math/vec2';
+import { Path } from '../rendering/path';
+import type { RenderCanvas } from '../rendering/render-canvas';
+import { absolutePointInto, absoluteScaleInto } from './absolute-geometry';
+import { LineSegment } from './line-segment';
+import { ShapeComponent } from './shape-component';
+
+const noEdges: readonly LineSegment[] = Object.freeze([]);
+
+/**
+ * A convex polygon. Its vertices are kept relative to its top-left corner, so the component's
+ * local origin is the corner of the outline's box and its size is the outline's extent. The
+ * absolute vertices and edges are written into lists made once and recomputed only when the
+ * position, size, scale or angle changed.
+ */
+export class PolygonComponent extends ShapeComponent {
+  private readonly _vertices: Vec2[];
+  readonly _globalVertices: Vec2[];
+  readonly _lineSegments: LineSegment[];
+  /** The componentwise minimum of the last vertices given, before they were made relative. */
+  readonly vertexOrigin = new Vec2();
+  /** The closed outline through the vertices, in local coordinates. */
+  readonly outlinePath = new Path();
+  globalVerticesCache = new ValueCache<Vec2[]>();
+  private readonly _topLeft = new Vec2();
+  private readonly _scale = new Vec2();
+  private readonly _cacheKeys: unknown[] = [this._topLeft, this.size, this._scale, 0];
+
+  /** Keeps `vertices` itself and makes its points relative in place. */
+  constructor(vertices: Vec2[], options: PositionComponentOptions = {}) {
+    super(options);
+    this._vertices = vertices;
+    this.refreshVertices(vertices);
+    this._globalVertices = vertices.map(() => new Vec2());
+    this._lineSegments = vertices.map(() => LineSegment.zero());
+  }
+
+  /** A polygon of `normals` (−1 to 1 across `parentSize`) at `position` in its parent. */
+  static relative(normals: readonly Vec2[], parentSize: Vec2, position?: Vec2): PolygonComponent {
+    return new PolygonComponent(PolygonComponent.normalsToVertices(normals, parentSize), {
+      position,
+      size: parentSize,
+    });
+  }
+
+  /** Each normal n becomes the point n × size / 2 + size / 2: (±1, ±1) are the box's corners. */
+  static normalsToVertices(normals: readonly Vec2[], size: Vec2): Vec2[] {
+    const hx = size.x / 2;
+    const hy = size.y / 2;
+    return normals.map((n) => new Vec2(n.x * hx + hx, n.y * hy + hy));
+  }
+
+  /** The vertices in local coordinates; the vectors are the polygon's own. */
+  get vertices(): readonly Vec2[] {
+    return this._vertices;
+  }
+
+  /** Takes a new outline of as many vertices; the size follows it, the position stays. */
+  refreshVertices(newVertices: readonly Vec2[]): void {
+    const vertices = this._vertices;
+    if (newVertices.length !== vertices.length) {
+      throw new RangeError(
+        `This polygon has ${vertices.length} vertices, not ${newVertices.length}`,
+      );
+    }
+    const origin = this.vertexOrigin.setFrom(newVertices[0]!);
+    for (let i = 0; i < vertices.length; i++) {
+      const vertex = vertices[i]!.setFrom(newVertices[i]!);
+      origin.setValues(Math.min(origin.x, vertex.x), Math.min(origin.y, vertex.y));
+    }
+    this.outlinePath.reset();
+    this.outlinePath.addPolygon(
+      vertices.map((vertex) => vertex.minus(origin)),
+      true,
+    );
+    const bounds = this.outlinePath.getBounds();
+    this.size.setValues(bounds.width, bounds.height);
+    for (const vertex of vertices) vertex.sub(origin);
+    // The cache's keys do not cover the outline itself: new vertices of the same extent must
+    // not be answered with the old ones.
+    this.globalVerticesCache = new ValueCache<Vec2[]>();
+  }
+
+  /**
+   * The vertices in absolute coordinates, in order (reversed under a mirroring scale, so that
+   * the winding stays the same). The list is reused: do not keep it across frames.
+   */
+  globalVertices(): readonly Vec2[] {
+    const scale = absoluteScaleInto(this, this._scale);
+    const angle = this.absoluteAngle;
+    const topLeft = absolutePointInto(this, 0, 0, this._topLeft);
+    const keys = this._cacheKeys;
+    keys[3] = angle;
+    const global = this._globalVertices;
+    if (this.globalVerticesCache.isCacheValid(keys)) return global;
+    const vertices = this._vertices;
+    for (let i = 0; i < vertices.length; i++) {
+      const vertex = vertices[i]!;
+      global[i]!.setValues(vertex.x * scale.x + topLeft.x, vertex.y * scale.y + topLeft.y).rotate(
+        angle,
+        topLeft,
+      );
+    }
+    if (isNegative(scale.x) || isNegative(scale.y)) global.reverse();
+    return this.globalVerticesCache.updateCache(global, [
+      topLeft.clone(),
+      this.size.clone(),
+      scale.clone(),
+      angle,
+    ]);
+  }
+
+  /** Edge i of `vertices`, from vertex i to the next (wrapping), as the polygon's segment i. */
+  getEdge(i: number, vertices: readonly Vec2[]): LineSegment {
+    const n = vertices.length;
+    const segment = this._lineSegments[i]!;
+    segment.from.setFrom(vertices[i % n]!);
+    segment.to.setFrom(vertices[(i + 1) % n]!);
+    return segment;
+  }
+
+  /** The edges in absolute coordinates; none when the polygon has no width or no height. */
+  possibleIntersectionVertices(): readonly LineSegment[] {
+    if (this.size.x === 0 || this.size.y === 0) return noEdges;
+    const global = this.globalVertices();
+    for (let i = 0; i < global.length; i++) this.getEdge(i, global);
+    return this._lineSegments;
+  }
+
+  override render(canvas: RenderCanvas): void {
+    canvas.drawPath(this.outlinePath, this.paint);
+  }
+
+  override renderDebugMode(canvas: RenderCanvas): void {
+    super.renderDebugMode(canvas);
+    canvas.drawPath(this.outlinePath, this.debugPaint);
+  }
+}
+
+function isNegative(value: number): boolean {
+  return value < 0 || Object.is(value, -0);
+}

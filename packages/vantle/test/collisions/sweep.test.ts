@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CollisionProspect,
+  CollisionType,
+  RectF,
+  Sweep,
+  type Hitbox,
+  type Vec2,
+} from '../../index';
+
+let nextHash = 1;
+
+/** A hitbox of the broad phase alone: a name and a box. */
+class Box implements Hitbox<Box> {
+  readonly hashCode = nextHash++;
+  readonly collisionType = CollisionType.active;
+  readonly aabb: RectF;
+
+  constructor(
+    readonly name: string,
+    left: number,
+    right: number,
+  ) {
+    this.aabb = new RectF(left, 0, right, 1);
+  }
+
+  possiblyIntersects(): boolean {
+    return false;
+  }
+  intersections(): Set<Vec2> {
+    return new Set();
+  }
+  collidingWith(): boolean {
+    return false;
+  }
+  onCollisionStart(): void {}
+  onCollision(): void {}
+  onCollisionEnd(): void {}
+}
+
+function pairs(sweep: Sweep<Box>): string[] {
+  return [...sweep.query()].map((p) => `${p.first.name}${p.second.name}`);
+}
+
+describe('Sweep', () => {
+  it('pairs each hitbox with the earlier ones that reach its left edge, latest first', () => {
+    const sweep = new Sweep<Box>();
+    sweep.registered.push(
+      new Box('D', 12, 14),
+      new Box('B', 2, 8),
+      new Box('A', 0, 10),
+      new Box('C', 8, 9),
+      new Box('E', 20, 21),
+    );
+    sweep.update();
+    expect(sweep.registered.map((b) => b.name)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    // C touches B's right edge; D reaches past nothing; E is alone.
+    expect(pairs(sweep)).toEqual(['BA', 'CB', 'CA']);
+  });
+
+  /** Left edges from a fixed seed, so that a failure repeats. */
+  function scrambled(length: number, seed: number): number[] {
+    let state = seed;
+    return Array.from({ length }, () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return (state % 101) - 50;
+    });
+  }
+
+  it.each([
+    ['sorted', [1, 2, 3, 4, 5]],
+    ['reversed', [5, 4, 3, 2, 1]],
+    ['nearly sorted', [0, 2, 1, 3, 5, 4, 6]],
+    ['with equal edges', [3, 1, 3, 1, 2]],
+    ['scrambled', scrambled(40, 7)],
+    ['scrambled again', scrambled(25, 12345)],
+  ])('sorts left edges that come %s', (_, lefts) => {
+    const sweep = new Sweep<Box>();
+    const boxes = lefts.map((left, i) => new Box(String(i), left, left + 5));
+    sweep.registered.push(...boxes);
+    sweep.update();
+    expect(sweep.registered.map((b) => b.aabb.left)).toEqual([...lefts].sort((x, y) => x - y));
+    expect(new Set(sweep.registered)).toEqual(new Set(boxes));
+  });
+
+  it('refills one set, keeping the prospect of a pair that stays a candidate, in either order', () => {
+    const sweep = new Sweep<Box>();
+    const a = new Box('A', 0, 10);
+    const b = new Box('B', 5, 15);
+    sweep.registered.push(a, b, b); // registered twice: the pair still comes once
+    sweep.update();
+    const first = sweep.query();
+    expect(pairs(sweep)).toEqual(['BA', 'BB']);
+    const prospect = first.at(0);
+    b.aabb.setLTRB(-5, 0, 5, 1);
+    sweep.update();
+    expect(sweep.query()).toBe(first);
+    expect(pairs(sweep)).toEqual(['BB', 'AB']);
+    expect(first.at(1)).toBe(prospect);
+    expect(first.contains(b, a) && first.contains(a, b)).toBe(true);
+    b.aabb.setLTRB(50, 0, 60, 1);
+    sweep.update();
+    expect(pairs(sweep)).toEqual(['BB']);
+    expect(first.contains(a, b)).toBe(false);
+  });
+});
+
+describe('CollisionProspect', () => {
+  it('is the same pair in either order, and hashes alike', () => {
+    const a = new Box('A', 0, 1);
+    const b = new Box('B', 0, 1);
+    const c = new Box('C', 0, 1);
+    const ab = new CollisionProspect(a, b);
+    expect(ab.equals(new CollisionProspect(b, a))).toBe(true);
+    expect(ab.hashCode).toBe(new CollisionProspect(b, a).hashCode);
+    expect(ab.equals(new CollisionProspect(a, c))).toBe(false);
+    expect(CollisionType.active.toString()).toBe('CollisionType.active');
+  });
+});

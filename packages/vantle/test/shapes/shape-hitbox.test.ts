@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  Anchor,
+  Component,
+  HasCollisionDetection,
+  PositionComponent,
+  RectangleHitbox,
+  ShapeHitbox,
+  StateError,
+  VantleGame,
+  Vec2,
+} from '../../index';
+
+class CollisionGame extends HasCollisionDetection(VantleGame) {}
+
+const v = (x: number, y: number): Vec2 => new Vec2(x, y);
+const box = (h: ShapeHitbox): number[] => {
+  const { left, top, right, bottom } = h.aabb;
+  return [left, top, right, bottom].map((n) => Math.round(n * 1e6) / 1e6 + 0);
+};
+
+function game(): CollisionGame {
+  const result = new CollisionGame();
+  result.onGameResize(v(360, 180));
+  return result;
+}
+
+/** A positioned owner at `position` with a hitbox covering it from its own (0, 0) to `size`. */
+function owner(position: Vec2, size: Vec2): { owner: PositionComponent; hitbox: RectangleHitbox } {
+  const component = new PositionComponent({ position, size });
+  const hitbox = new RectangleHitbox({ size });
+  component.add(hitbox);
+  return { owner: component, hitbox };
+}
+
+describe('ShapeHitbox', () => {
+  it('needs a positioned ancestor', () => {
+    const g = game();
+    const plain = new Component();
+    g.add(plain);
+    plain.add(new RectangleHitbox({ size: v(1, 1) }));
+    expect(() => g.update(0)).toThrow(
+      new StateError('A ShapeHitbox needs a PositionComponent ancestor'),
+    );
+  });
+
+  it('registers with its game’s detection while mounted; a game without one takes no part', () => {
+    const g = game();
+    const { owner: a, hitbox } = owner(v(0, 0), v(10, 10));
+    g.add(a);
+    g.update(0);
+    expect(hitbox instanceof ShapeHitbox).toBe(true);
+    expect([hitbox.hitboxParent, hitbox.collisionSystem]).toEqual([a, g.collisionSystem]);
+    expect(g.collisionSystem.sweep.registered).toEqual([hitbox]);
+    expect(hitbox.watchedTransforms).toEqual([hitbox.transform, a.transform]);
+    a.removeFromParent();
+    g.update(0);
+    expect(g.collisionSystem.sweep.registered).toEqual([]);
+    expect(hitbox.watchedTransforms).toEqual([]);
+
+    const plainGame = new VantleGame();
+    plainGame.onGameResize(v(360, 180));
+    const { owner: b, hitbox: loose } = owner(v(0, 0), v(10, 10));
+    plainGame.add(b);
+    plainGame.update(0);
+    expect([loose.isMounted, loose.collisionSystem]).toEqual([true, undefined]);
+  });
+
+  it('keeps its box in absolute coordinates, following its ancestors and recomputed only after a change', () => {
+    const g = game();
+    const outer = new PositionComponent({ position: v(100, 50) });
+    const { owner: inner, hitbox } = owner(v(10, 0), v(20, 10));
+    inner.scale = v(2, 1);
+    outer.add(inner);
+    g.add(outer);
+    g.update(0);
+    expect(box(hitbox)).toEqual([110, 50, 150, 60]);
+    const recompute = vi.spyOn(
+      hitbox as unknown as { _recalculateAabb(): void },
+      '_recalculateAabb',
+    );
+    expect(hitbox.aabb).toBe(hitbox.aabb);
+    expect(recompute).not.toHaveBeenCalled();
+    outer.x = 0;
+    expect(hitbox.aabbValid).toBe(false);
+    expect(box(hitbox)).toEqual([10, 50, 50, 60]);
+    expect(recompute).toHaveBeenCalledTimes(1);
+  });
+
+  it('boxes a rotated hitbox around its turned rectangle', () => {
+    const g = game();
+    const holder = new PositionComponent();
+    const hitbox = new RectangleHitbox({ position: v(0, 0), size: v(2, 2) });
+    hitbox.anchor = Anchor.center;
+    hitbox.angle = Math.PI / 4;
+    holder.add(hitbox);
+    g.add(holder);
+    g.update(0);
+    const [left, top, right, bottom] = box(hitbox);
+    for (const [value, expected] of [
+      [left, -Math.SQRT2],
+      [top, -Math.SQRT2],
+      [right, Math.SQRT2],
+      [bottom, Math.SQRT2],
+    ]) {
+      expect(value).toBeCloseTo(expected!, 6);
+    }
+  });
+
+  it('follows moves made while it was out of the tree once it is back', () => {
+    const g = game();
+    const { owner: a, hitbox } = owner(v(0, 0), v(10, 10));
+    g.add(a);
+    g.update(0);
+    expect(box(hitbox)).toEqual([0, 0, 10, 10]);
+    a.removeFromParent();
+    g.update(0);
+    a.position = v(50, 0);
+    g.add(a);
+    g.update(0);
+    expect(box(hitbox)).toEqual([50, 0, 60, 10]);
+    expect(g.collisionSystem.sweep.registered).toEqual([hitbox]);
+  });
+
+  it('may meet hitboxes of other owners when the boxes overlap or touch, never one of its own owner', () => {
+    const g = game();
+    const { owner: a, hitbox: first } = owner(v(0, 0), v(10, 10));
+    const second = new RectangleHitbox({ position: v(5, 5), size: v(10, 10) });
+    a.add(second);
+    const { owner: b, hitbox: touching } = owner(v(10, 10), v(5, 5));
+    const { owner: c, hitbox: apart } = owner(v(10.5, 0), v(5, 5));
+    g.add(a);
+    g.add(b);
+    g.add(c);
+    g.update(0);
+    expect(first.possiblyIntersects(second)).toBe(false);
+    expect(first.possiblyIntersects(touching)).toBe(true);
+    expect(touching.possiblyIntersects(first)).toBe(true);
+    expect(first.possiblyIntersects(apart)).toBe(false);
+  });
+});
