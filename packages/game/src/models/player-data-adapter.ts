@@ -1,6 +1,6 @@
 import type { BinaryReaderImpl, BinaryWriterImpl, TypeAdapter } from '@gorvels/quillo';
 import { PlayerData } from './player-data';
-import { integerField, readRecordFields } from './record-fields';
+import { integerKind, readRecordFields, requiredField } from './record-fields';
 
 const bestScoreField = 1;
 
@@ -11,7 +11,7 @@ export class PlayerDataAdapter implements TypeAdapter<PlayerData> {
   read(reader: BinaryReaderImpl): PlayerData {
     const fields = readRecordFields(reader);
     const record = new PlayerData();
-    record.bestScore = integerField(fields, 'PlayerData', bestScoreField);
+    record.bestScore = requiredField(fields, 'PlayerData', bestScoreField, integerKind);
     return record;
   }
 

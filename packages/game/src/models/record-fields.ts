@@ -1,9 +1,9 @@
 import type { BinaryReaderImpl } from '@gorvels/quillo';
 
 /**
- * Reads a record's fields: a count byte, then per field its number byte and one value. A later
- * field of the same number replaces an earlier one, so a record stays readable by a version
- * that knows fewer or more fields.
+ * Reads a record's fields: a count byte, then per field its number byte and one value. Every
+ * field is read, known or not, so that a record written by a version with more fields still
+ * reads; of two fields with one number the later counts.
  */
 export function readRecordFields(reader: BinaryReaderImpl): Map<number, unknown> {
   const count = reader.readByte();
@@ -21,32 +21,32 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
 }
 
-function invalidField(record: string, fieldNumber: number, expected: string, value: unknown) {
-  return new TypeError(
-    `Field ${fieldNumber} of a stored ${record} must be ${expected}, but is ${describe(value)}.`,
+/** A kind of value a required field must hold. */
+export interface FieldKind<T> {
+  readonly description: string;
+  holds(value: unknown): value is T;
+}
+
+export const integerKind: FieldKind<number> = {
+  description: 'an integer',
+  holds: (value): value is number => typeof value === 'number' && Number.isInteger(value),
+};
+
+export const booleanKind: FieldKind<boolean> = {
+  description: 'a boolean',
+  holds: (value): value is boolean => typeof value === 'boolean',
+};
+
+/** The field's value; a missing field or one of another kind fails the read. */
+export function requiredField<T>(
+  fields: ReadonlyMap<number, unknown>,
+  record: string,
+  fieldNumber: number,
+  kind: FieldKind<T>,
+): T {
+  const value = fields.get(fieldNumber);
+  if (kind.holds(value)) return value;
+  throw new TypeError(
+    `Field ${fieldNumber} of a stored ${record} must be ${kind.description}, but is ${describe(value)}.`,
   );
-}
-
-/** The field's value, which must be an integer. */
-export function integerField(
-  fields: ReadonlyMap<number, unknown>,
-  record: string,
-  fieldNumber: number,
-): number {
-  const value = fields.get(fieldNumber);
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw invalidField(record, fieldNumber, 'an integer', value);
-  }
-  return value;
-}
-
-/** The field's value, which must be a boolean. */
-export function booleanField(
-  fields: ReadonlyMap<number, unknown>,
-  record: string,
-  fieldNumber: number,
-): boolean {
-  const value = fields.get(fieldNumber);
-  if (typeof value !== 'boolean') throw invalidField(record, fieldNumber, 'a boolean', value);
-  return value;
 }

@@ -1,5 +1,5 @@
 import type { BinaryReaderImpl, BinaryWriterImpl, TypeAdapter } from '@gorvels/quillo';
-import { booleanField, readRecordFields } from './record-fields';
+import { booleanKind, readRecordFields, requiredField } from './record-fields';
 import { Settings } from './settings';
 
 const bgmField = 0;
@@ -13,8 +13,8 @@ export class SettingsAdapter implements TypeAdapter<Settings> {
     const fields = readRecordFields(reader);
     // Both flags are set before any listener or box could know the record, so nothing is saved.
     return new Settings({
-      bgm: booleanField(fields, 'Settings', bgmField),
-      spareFlag: booleanField(fields, 'Settings', spareFlagField),
+      bgm: requiredField(fields, 'Settings', bgmField, booleanKind),
+      spareFlag: requiredField(fields, 'Settings', spareFlagField, booleanKind),
     });
   }
 

@@ -53,14 +53,19 @@ describe('stored bytes', () => {
   });
 });
 
-describe('PlayerDataAdapter', () => {
-  it('has type id 0 and equals only adapters of its class', () => {
-    const adapter = new PlayerDataAdapter();
-    expect(adapter.typeId).toBe(0);
-    expect(adapter.equals(new PlayerDataAdapter())).toBe(true);
-    expect(adapter.equals(new SettingsAdapter())).toBe(false);
+describe.each([
+  [new PlayerDataAdapter(), 0, new SettingsAdapter()],
+  [new SettingsAdapter(), 1, new PlayerDataAdapter()],
+])('%o', (adapter, typeId, other) => {
+  it(`has type id ${typeId} and equals only adapters of its class`, () => {
+    expect(adapter.typeId).toBe(typeId);
+    expect(adapter.equals(new (adapter.constructor as new () => unknown)())).toBe(true);
+    expect(adapter.equals(other)).toBe(false);
+    expect(adapter.equals(null)).toBe(false);
   });
+});
 
+describe('PlayerDataAdapter', () => {
   it.each([
     ['field 1 alone', `01 01 ${int(12)}`, 12],
     ['field 1 after field 0, which is ignored', `02 00 ${int(99)} 01 ${int(12)}`, 12],
@@ -93,13 +98,6 @@ describe('PlayerDataAdapter', () => {
 });
 
 describe('SettingsAdapter', () => {
-  it('has type id 1 and equals only adapters of its class', () => {
-    const adapter = new SettingsAdapter();
-    expect(adapter.typeId).toBe(1);
-    expect(adapter.equals(new SettingsAdapter())).toBe(true);
-    expect(adapter.equals(new PlayerDataAdapter())).toBe(false);
-  });
-
   it.each([
     ['both fields', `02 00 ${bool(false)} 01 ${bool(true)}`, [false, true]],
     ['the fields in the other order', `02 01 ${bool(false)} 00 ${bool(true)}`, [true, false]],
