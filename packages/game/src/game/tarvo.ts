@@ -1,4 +1,4 @@
-import { Quillo } from '@gorvels/quillo';
+import { Quillo, type QuilloImpl } from '@gorvels/quillo';
 import {
   AudioPool,
   FixedResolutionViewport,
@@ -52,6 +52,8 @@ export interface TarvoServices {
   readonly vibration: Vibration;
   /** Picks the kinds and lifts of the enemies; the platform's unseeded generator by default. */
   readonly random?: RandomSource;
+  /** Where the records live; the application's engine, `Quillo`, by default. */
+  readonly quillo?: QuilloImpl;
 }
 
 function unset(field: string): never {
@@ -69,6 +71,7 @@ export class Tarvo extends HasCollisionDetection(
 ) {
   readonly vibration: Vibration;
   readonly random: RandomSource;
+  readonly quillo: QuilloImpl;
   private _soundJump: AudioPool | undefined = undefined;
   private _soundkilling: AudioPool | undefined = undefined;
   private _kobbitField: Kobbit | undefined = undefined;
@@ -76,10 +79,11 @@ export class Tarvo extends HasCollisionDetection(
   private _playerData: PlayerData | undefined = undefined;
   private _enemyManagerField: EnemyManager | undefined = undefined;
 
-  constructor({ vibration, random = new MathRandomSource() }: TarvoServices) {
+  constructor({ vibration, random = new MathRandomSource(), quillo = Quillo }: TarvoServices) {
     super();
     this.vibration = vibration;
     this.random = random;
+    this.quillo = quillo;
   }
 
   /** Plays "audio/jump.ogg"; set by `onLoad`. */
@@ -134,11 +138,11 @@ export class Tarvo extends HasCollisionDetection(
   }
 
   _readPlayerData(): Promise<PlayerData> {
-    return readPlayerData(Quillo);
+    return readPlayerData(this.quillo);
   }
 
   _readSettings(): Promise<Settings> {
-    return readSettings(Quillo);
+    return readSettings(this.quillo);
   }
 
   /** Adds a fresh runner and spawner; both are mounted at the next tree update, runner first. */
