@@ -1,7 +1,10 @@
 import type { Options } from 'canvas-confetti';
 
-/** One emission every fifth frame at 60 frames a second: an emission frequency of 0.2. */
-export const emissionIntervalMs = 1000 / 12;
+/**
+ * One emission every fifth frame at 60 frames a second (an emission frequency of 0.2), in whole
+ * milliseconds, as timers take them.
+ */
+export const emissionIntervalMs = Math.round(1000 / 12);
 
 /** Particles per emission: more for a better run. */
 export function particlesPerEmission(score: number): number {

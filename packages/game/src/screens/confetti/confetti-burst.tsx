@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useScreenServices } from '../screen-services';
-import { useSelected } from '../use-selected';
 import type { BurstController } from './burst-controller';
-import type { ConfettiCannon } from './confetti-cannon';
 import { burstOptions, emissionIntervalMs } from './burst-options';
+import type { ConfettiCannon } from './confetti-cannon';
 
 /**
  * Confetti bursting from this place in the layout, emitting while its controller plays. The
@@ -22,7 +21,6 @@ export function ConfettiBurst({
   const cannon = useRef<ConfettiCannon | undefined>(undefined);
   const count = useRef(particleCount);
   count.current = particleCount;
-  const playing = useSelected(controller, (source) => source.state === 'playing');
 
   useLayoutEffect(() => {
     const made = createConfetti(canvas.current!);
@@ -30,19 +28,33 @@ export function ConfettiBurst({
     return () => made.reset();
   }, [createConfetti]);
 
+  // Driven by the controller itself, not by a rebuild, so that it stops the moment it is told.
   useEffect(() => {
-    if (!playing) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const emit = (): void => {
       const element = canvas.current!;
       // The backing store in layout pixels, as the canvas lies before any turn or scale.
       if (element.width !== element.offsetWidth) element.width = element.offsetWidth;
       if (element.height !== element.offsetHeight) element.height = element.offsetHeight;
-      void cannon.current?.(burstOptions(count.current));
+      cannon.current?.(burstOptions(count.current));
     };
-    emit();
-    const timer = setInterval(emit, emissionIntervalMs);
-    return () => clearInterval(timer);
-  }, [playing]);
+    const follow = (): void => {
+      const playing = controller.state === 'playing';
+      if (playing && timer === undefined) {
+        emit();
+        timer = setInterval(emit, emissionIntervalMs);
+      } else if (!playing && timer !== undefined) {
+        clearInterval(timer);
+        timer = undefined;
+      }
+    };
+    controller.addListener(follow);
+    follow();
+    return () => {
+      controller.removeListener(follow);
+      clearInterval(timer);
+    };
+  }, [controller]);
 
   return (
     <div class="gc-confetti-anchor">
