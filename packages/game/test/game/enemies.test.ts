@@ -41,18 +41,20 @@ describe('the spawner', () => {
     ]);
   });
 
-  it('spawns the first enemy two seconds after it starts updating, and one every two seconds', async () => {
-    const { harness, manager } = await running();
-    harness.frame(1.999 - 1 / 60); // 1.999 s of spawner updates, with the mounting frame
-    harness.frame();
-    expect(enemiesOf(harness.game)).toHaveLength(0);
-    harness.frame(0.001);
-    harness.frame(); // mounted at the start of the next update
-    expect(enemiesOf(harness.game)).toHaveLength(1);
-    harness.frame(2 - 1 / 60);
-    harness.frame();
-    expect(enemiesOf(harness.game)).toHaveLength(2);
-    expect(manager.spawnTimer.isRunning).toBe(true);
+  it('spawns the first enemy two seconds after its first update, then one every two seconds', async () => {
+    const harness = await loadedGame();
+    harness.play();
+    const added = vi.spyOn(harness.game, 'add');
+    const spawned = () => added.mock.calls.filter(([c]) => c instanceof Enemy).length;
+    harness.frame(0.25); // mounts the spawner, which has its first update in this frame
+    harness.frame(1.625);
+    expect(spawned()).toBe(0);
+    harness.frame(0.125);
+    expect(spawned()).toBe(1);
+    harness.frame(1.875);
+    expect(spawned()).toBe(1);
+    harness.frame(0.125);
+    expect(spawned()).toBe(2);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { type FakeAudioPlayer, flushPromises } from '../support/fake-audio';
 import type { FakeImage } from '../support/fake-images';
 import { RecordingVibration } from '../support/fake-platform';
 import { GameHarness, loadedGame } from '../support/game-harness';
+import { ScriptedRandom } from '../support/scripted-random';
 
 const nineImages = [
   'foes/gorvel7.png',
@@ -228,6 +229,32 @@ describe('a run', () => {
     expect(game.playerData).toMatchObject({ currentScore: 0, lives: 5, bestScore: 7 });
     harness.frame();
     expect(tree(harness)).toEqual(['ParallaxComponent']);
+  });
+});
+
+describe('a whole run without a jump', () => {
+  it('loses a life to each of five gorvels, scores those that passed, and ends', async () => {
+    const harness = await loadedGame({ random: new ScriptedRandom([0]) });
+    const { game } = harness;
+    harness.play();
+    let frames = 0;
+    while (harness.engineRunning && frames < 60 * 60) {
+      harness.frame();
+      frames++;
+    }
+    await flushPromises();
+    // Hits at about 8.5, 10.5, 12.5, 14.5 and 16.5 s; the first three gorvels leave at about
+    // 11.2, 13.2 and 15.2 s, between them.
+    expect(frames / 60).toBeCloseTo(16.5, 0);
+    expect(game.playerData).toMatchObject({ lives: 0, currentScore: 1, bestScore: 2 });
+    expect(harness.vibration.calls).toEqual([100, 100, 100, 100, 100]);
+    expect(harness.soundStarts('audio/killing.ogg')).toBe(6);
+    expect(game.overlays.activeOverlays).toEqual(['GameOverMenu']);
+
+    harness.playAgainButton();
+    harness.frame();
+    expect(tree(harness)).toEqual(['ParallaxComponent', 'Kobbit', 'EnemyManager']);
+    expect(game.playerData).toMatchObject({ lives: 5, currentScore: 0, bestScore: 2 });
   });
 });
 
