@@ -1,30 +1,66 @@
 import { Vec2 } from '../math/vec2';
-import { ChangeNotifier, type Listener } from '../notifier/change-notifier';
+import {
+  noListeners,
+  notifyAll,
+  withListener,
+  withoutListener,
+  type Listener,
+} from '../notifier/change-notifier';
 
 /**
  * A `Vec2` that calls its listeners, in order, after every operation that changes it (also when
  * the value stays the same). Every mutator of `Vec2` ends in one `setValues`, so each operation
  * notifies exactly once.
+ *
+ * Its two values live in a `Float64Array`, its own or a slot of its owner's (a transform keeps
+ * its vectors beside its matrix), so that they are stored unboxed and read together.
  */
 export class NotifyingVector2 extends Vec2 {
-  private readonly _notifier = new ChangeNotifier();
+  private readonly _storage: Float64Array;
+  private readonly _index: number;
+  private _listeners = noListeners;
+
+  /** `storage` and `index`: where the two values are kept; a fresh array of two by default. */
+  constructor(x = 0, y = 0, storage?: Float64Array, index = 0) {
+    super();
+    this._storage = storage ?? new Float64Array(2);
+    this._index = storage ? index : 0;
+    this._storage[this._index] = x;
+    this._storage[this._index + 1] = y;
+  }
 
   static copy(other: Vec2): NotifyingVector2 {
     return new NotifyingVector2(other.x, other.y);
   }
 
+  override get x(): number {
+    return this._storage[this._index]!;
+  }
+
+  override set x(value: number) {
+    this.setValues(value, this._storage[this._index + 1]!);
+  }
+
+  override get y(): number {
+    return this._storage[this._index + 1]!;
+  }
+
+  override set y(value: number) {
+    this.setValues(this._storage[this._index]!, value);
+  }
+
   override setValues(x: number, y: number): this {
-    this._x = x;
-    this._y = y;
-    this._notifier.notifyListeners();
+    this._storage[this._index] = x;
+    this._storage[this._index + 1] = y;
+    notifyAll(this._listeners);
     return this;
   }
 
   addListener(listener: Listener): void {
-    this._notifier.addListener(listener);
+    this._listeners = withListener(this._listeners, listener);
   }
 
   removeListener(listener: Listener): void {
-    this._notifier.removeListener(listener);
+    this._listeners = withoutListener(this._listeners, listener);
   }
 }

@@ -3,18 +3,26 @@ import { Vec2 } from '../math/vec2';
 import { ChangeNotifier } from '../notifier/change-notifier';
 import { NotifyingVector2 } from './notifying-vector2';
 
+// One array holds the matrix and the values it is made of, so that recomputing it reads one
+// stretch of memory instead of chasing each vector.
+const positionIndex = 16;
+const scaleIndex = 18;
+const offsetIndex = 20;
+const angleIndex = 22;
+const valueCount = 23;
+
 /**
  * Position, scale, angle and offset combined into one matrix, translate(position) · rotate(angle)
  * · scale(scale) · translate(offset), recomputed lazily: any number of changes between two reads
  * cost one recomputation. Every change notifies this transform's listeners.
  */
 export class Transform2D extends ChangeNotifier {
-  private readonly _transformMatrix = new Mat4();
+  private readonly _values = new Float64Array(valueCount);
+  private readonly _transformMatrix = new Mat4(this._values.subarray(0, 16));
   private _recalculate = true;
-  private _angle = 0;
-  readonly position = new NotifyingVector2();
-  readonly scale = new NotifyingVector2(1, 1);
-  readonly offset = new NotifyingVector2();
+  readonly position = new NotifyingVector2(0, 0, this._values, positionIndex);
+  readonly scale = new NotifyingVector2(1, 1, this._values, scaleIndex);
+  readonly offset = new NotifyingVector2(0, 0, this._values, offsetIndex);
 
   constructor() {
     super();
@@ -23,12 +31,13 @@ export class Transform2D extends ChangeNotifier {
     this.offset.addListener(this._markAsModified);
   }
 
+  /** Radians, about the position point. */
   get angle(): number {
-    return this._angle;
+    return this._values[angleIndex]!;
   }
 
   set angle(value: number) {
-    this._angle = value;
+    this._values[angleIndex] = value;
     this._markAsModified();
   }
 
@@ -50,19 +59,24 @@ export class Transform2D extends ChangeNotifier {
 
   get transformMatrix(): Mat4 {
     if (!this._recalculate) return this._transformMatrix;
-    const m = this._transformMatrix.storage;
-    const cos = Math.cos(this._angle);
-    const sin = Math.sin(this._angle);
-    const sx = this.scale.x;
-    const sy = this.scale.y;
-    const ox = this.offset.x;
-    const oy = this.offset.y;
-    m[0] = cos * sx;
-    m[1] = sin * sx;
-    m[4] = -sin * sy;
-    m[5] = cos * sy;
-    m[12] = this.position.x + m[0] * ox + m[4] * oy;
-    m[13] = this.position.y + m[1] * ox + m[5] * oy;
+    const v = this._values;
+    const angle = v[angleIndex]!;
+    const cos = angle === 0 ? 1 : Math.cos(angle);
+    const sin = angle === 0 ? 0 : Math.sin(angle);
+    const sx = v[scaleIndex]!;
+    const sy = v[scaleIndex + 1]!;
+    const ox = v[offsetIndex]!;
+    const oy = v[offsetIndex + 1]!;
+    const m0 = cos * sx;
+    const m1 = sin * sx;
+    const m4 = -sin * sy;
+    const m5 = cos * sy;
+    v[0] = m0;
+    v[1] = m1;
+    v[4] = m4;
+    v[5] = m5;
+    v[12] = v[positionIndex]! + m0 * ox + m4 * oy;
+    v[13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
     this._recalculate = false;
     return this._transformMatrix;
   }

@@ -4,9 +4,11 @@
  * order in which a chain of drawing transforms is written.
  */
 export class Mat4 {
-  readonly storage = new Float64Array(16);
+  readonly storage: Float64Array;
 
-  constructor() {
+  /** The identity; `storage`, 16 values, is where it is kept (a fresh array by default). */
+  constructor(storage: Float64Array = new Float64Array(16)) {
+    this.storage = storage;
     this.setIdentity();
   }
 

@@ -5,12 +5,14 @@ import { RectF } from './rect-f';
 /**
  * A pair of doubles (x, y) for positions, sizes, velocities and scales; x to the right, y
  * downwards. Methods named as verbs change the vector in place and return it; the others give a
- * new vector. Every change goes through `setValues`, so that a subclass that must hear about
- * changes (`NotifyingVector2`) hears each one exactly once.
+ * new vector. Methods read through `x` and `y` and every change goes through `setValues`, so a
+ * subclass may keep its values elsewhere (`NotifyingVector2`) and hears each change exactly once.
  */
 export class Vec2 {
-  protected _x: number;
-  protected _y: number;
+  // Initialised here, not only in the constructor, so that the fields hold numbers from the
+  // start: a field that ever held `undefined` boxes every double written to it.
+  protected _x = 0;
+  protected _y = 0;
 
   constructor(x = 0, y = 0) {
     this._x = x;
@@ -54,7 +56,7 @@ export class Vec2 {
   }
 
   setFrom(other: Vec2): this {
-    return this.setValues(other._x, other._y);
+    return this.setValues(other.x, other.y);
   }
 
   setZero(): this {
@@ -67,74 +69,74 @@ export class Vec2 {
   }
 
   clone(): Vec2 {
-    return new Vec2(this._x, this._y);
+    return new Vec2(this.x, this.y);
   }
 
   add(other: Vec2): this {
-    return this.setValues(this._x + other._x, this._y + other._y);
+    return this.setValues(this.x + other.x, this.y + other.y);
   }
 
   sub(other: Vec2): this {
-    return this.setValues(this._x - other._x, this._y - other._y);
+    return this.setValues(this.x - other.x, this.y - other.y);
   }
 
   /** Component-wise product. */
   multiply(other: Vec2): this {
-    return this.setValues(this._x * other._x, this._y * other._y);
+    return this.setValues(this.x * other.x, this.y * other.y);
   }
 
   scale(factor: number): this {
-    return this.setValues(this._x * factor, this._y * factor);
+    return this.setValues(this.x * factor, this.y * factor);
   }
 
   negate(): this {
-    return this.setValues(-this._x, -this._y);
+    return this.setValues(-this.x, -this.y);
   }
 
   plus(other: Vec2): Vec2 {
-    return new Vec2(this._x + other._x, this._y + other._y);
+    return new Vec2(this.x + other.x, this.y + other.y);
   }
 
   minus(other: Vec2): Vec2 {
-    return new Vec2(this._x - other._x, this._y - other._y);
+    return new Vec2(this.x - other.x, this.y - other.y);
   }
 
   negated(): Vec2 {
-    return new Vec2(-this._x, -this._y);
+    return new Vec2(-this.x, -this.y);
   }
 
   times(factor: number): Vec2 {
-    return new Vec2(this._x * factor, this._y * factor);
+    return new Vec2(this.x * factor, this.y * factor);
   }
 
   dividedBy(divisor: number): Vec2 {
-    return new Vec2(this._x / divisor, this._y / divisor);
+    return new Vec2(this.x / divisor, this.y / divisor);
   }
 
   /** Component-wise product, as a new vector. */
   multiplied(other: Vec2): Vec2 {
-    return new Vec2(this._x * other._x, this._y * other._y);
+    return new Vec2(this.x * other.x, this.y * other.y);
   }
 
   get length(): number {
-    return Math.hypot(this._x, this._y);
+    return Math.hypot(this.x, this.y);
   }
 
   get length2(): number {
-    return this._x * this._x + this._y * this._y;
+    return this.x * this.x + this.y * this.y;
   }
 
   distanceTo(other: Vec2): number {
-    return Math.hypot(other._x - this._x, other._y - this._y);
+    return Math.hypot(other.x - this.x, other.y - this.y);
   }
 
   dot(other: Vec2): number {
-    return this._x * other._x + this._y * other._y;
+    return this.x * other.x + this.y * other.y;
   }
 
   /** True when x and y are both exactly 0. */
   isZero(): boolean {
-    return this._x === 0 && this._y === 0;
+    return this.x === 0 && this.y === 0;
   }
 
   /** Scales the vector to |length|; a zero vector stays zero. */
@@ -147,45 +149,45 @@ export class Vec2 {
   /** Moves towards `target` by at most |ds|, landing exactly on it when the step reaches it. */
   moveToTarget(target: Vec2, ds: number): this {
     if (this.equals(target)) return this;
-    const dx = target._x - this._x;
-    const dy = target._y - this._y;
+    const dx = target.x - this.x;
+    const dy = target.y - this.y;
     const distance = Math.hypot(dx, dy);
     if (ds > distance) return this.setFrom(target);
     const step = Math.abs(ds) / distance;
-    return this.setValues(this._x + dx * step, this._y + dy * step);
+    return this.setValues(this.x + dx * step, this.y + dy * step);
   }
 
   /** Rotates by `angle` radians about `center` (the origin when absent). */
   rotate(angle: number, center?: Vec2): this {
     if (angle === 0) return this;
-    const cx = center?._x ?? 0;
-    const cy = center?._y ?? 0;
+    const cx = center?.x ?? 0;
+    const cy = center?.y ?? 0;
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
-    const x = this._x - cx;
-    const y = this._y - cy;
+    const x = this.x - cx;
+    const y = this.y - cy;
     return this.setValues(cos * x - sin * y + cx, sin * x + cos * y + cy);
   }
 
   toOffset(): Offset {
-    return { dx: this._x, dy: this._y };
+    return { dx: this.x, dy: this.y };
   }
 
   /** The rectangle from the origin to this point. */
   toRect(): RectF {
-    return new RectF(0, 0, this._x, this._y);
+    return new RectF(0, 0, this.x, this.y);
   }
 
   /** The rectangle with this point as its top-left corner and the given size. */
   toPositionedRect(size: Vec2): RectF {
-    return new RectF(this._x, this._y, this._x + size._x, this._y + size._y);
+    return new RectF(this.x, this.y, this.x + size.x, this.y + size.y);
   }
 
   equals(other: Vec2): boolean {
-    return this._x === other._x && this._y === other._y;
+    return this.x === other.x && this.y === other.y;
   }
 
   toString(): string {
-    return `[${formatDouble(this._x)},${formatDouble(this._y)}]`;
+    return `[${formatDouble(this.x)},${formatDouble(this.y)}]`;
   }
 }

@@ -1,23 +1,43 @@
 export type Listener = () => void;
 
-/**
- * Keeps an ordered list of listeners and calls each, in order, on `notifyListeners`. Adding or
- * removing replaces the list rather than editing it, so a notification always walks the list
- * as it stood when it began (a listener added meanwhile hears the next one), and notifying
- * allocates nothing.
- */
+// Listener lists are replaced rather than edited, so that a notification walks the list as it
+// stood when it began (a listener added meanwhile hears the next one) and notifying allocates
+// nothing. They are plain arrays held by their owner, so that notifying touches no other object.
+
+export const noListeners: readonly Listener[] = [];
+
+/** `listeners` with `listener` appended. */
+export function withListener(
+  listeners: readonly Listener[],
+  listener: Listener,
+): readonly Listener[] {
+  return [...listeners, listener];
+}
+
+/** `listeners` without the first entry equal to `listener`. */
+export function withoutListener(
+  listeners: readonly Listener[],
+  listener: Listener,
+): readonly Listener[] {
+  const index = listeners.indexOf(listener);
+  return index < 0 ? listeners : listeners.filter((_, i) => i !== index);
+}
+
+export function notifyAll(listeners: readonly Listener[]): void {
+  for (let i = 0; i < listeners.length; i++) listeners[i]!();
+}
+
+/** Calls its listeners, in order, on `notifyListeners`. */
 export class ChangeNotifier {
-  private _listeners: readonly Listener[] = noListeners;
+  private _listeners = noListeners;
 
   addListener(listener: Listener): void {
-    this._listeners = [...this._listeners, listener];
+    this._listeners = withListener(this._listeners, listener);
   }
 
   /** Removes the first entry equal to `listener`; nothing when it is not there. */
   removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index < 0) return;
-    this._listeners = this._listeners.filter((_, i) => i !== index);
+    this._listeners = withoutListener(this._listeners, listener);
   }
 
   get hasListeners(): boolean {
@@ -25,9 +45,6 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
-    const listeners = this._listeners;
-    for (let i = 0; i < listeners.length; i++) listeners[i]!();
+    notifyAll(this._listeners);
   }
 }
-
-const noListeners: readonly Listener[] = [];

@@ -1,0 +1,208 @@
+// The engine's performance record: cost per frame of each scene and the heap a steady frame
+// allocates. Prints figures; asserts nothing. Run: npx tsx tools/bench/engine.ts [scene …]
+//
+// A scene builds a workload at a given size and runs one frame of it; to measure something new,
+// write one and add it to `scenes` below (`npx tsx tools/bench/engine.ts moving` runs the scenes
+// whose names contain a word). The harness warms each scene up, times batches of frames, then
+// counts the bytes the young generation grows by over a window of frames after a collection.
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import {
+  FixedResolutionViewport,
+  NullCanvas,
+  Paint,
+  PositionComponent,
+  RecordingCanvas,
+  RectF,
+  VantleGame,
+  Vec2,
+  type RenderCanvas,
+} from '@gorvels/vantle';
+
+/** One measurable workload, built at one size. */
+interface SceneRun {
+  /** One frame of work, exactly as the game loop would run it. */
+  readonly frame: () => void;
+  /** Restores what the frame accumulates outside the engine (a recording's log …). */
+  readonly reset?: () => void;
+}
+
+interface Scene {
+  readonly name: string;
+  /** What `size` counts, for the per-unit figure (components, hitboxes …). */
+  readonly unit: string;
+  readonly sizes: readonly number[];
+  /** True when a steady frame of this scene is meant to allocate (a recording canvas logs). */
+  readonly allocates?: boolean;
+  build(size: number): SceneRun;
+}
+
+const dt = 1 / 60;
+
+// ---------------------------------------------------------------------------------------------
+// Scenes
+
+/** A positioned component that fills its rectangle, moving left and wrapping when `speed` ≠ 0. */
+class Block extends PositionComponent {
+  private readonly _rect: RectF;
+
+  constructor(
+    x: number,
+    y: number,
+    private readonly _paint: Paint,
+    private readonly _speed: number,
+  ) {
+    super({ position: new Vec2(x, y), size: new Vec2(4, 4) });
+    this._rect = new RectF(0, 0, 4, 4);
+  }
+
+  override update(step: number): void {
+    if (this._speed === 0) return;
+    const x = this.x - this._speed * step;
+    this.x = x < -10 ? 370 : x;
+  }
+
+  override render(canvas: RenderCanvas): void {
+    canvas.drawRect(this._rect, this._paint);
+  }
+}
+
+/**
+ * A game of `size` positioned components in the 360 × 180 world on an 800 × 360 canvas: groups
+ * of ten, each a positioned parent with nine drawn children, all children of the root.
+ */
+function positionedTree(moving: boolean, canvas: RenderCanvas): (size: number) => SceneRun {
+  return (size) => {
+    const game = new VantleGame();
+    game.onGameResize(new Vec2(800, 360));
+    game.camera.viewport = new FixedResolutionViewport(new Vec2(360, 180));
+    const paint = Paint.fill(0xffcc3333);
+    for (let g = 0; g < size / 10; g++) {
+      const group = new PositionComponent({ position: new Vec2(g % 360, (g * 7) % 180) });
+      for (let i = 0; i < 9; i++) group.add(new Block(i * 5, i * 3, paint, moving ? 30 + i : 0));
+      game.add(group);
+    }
+    game.update(0);
+    return {
+      frame: () => {
+        game.update(dt);
+        game.render(canvas);
+      },
+    };
+  };
+}
+
+const recording = new RecordingCanvas();
+const sizes = [1_000, 10_000, 100_000];
+
+const scenes: Scene[] = [
+  {
+    name: 'positioned tree, static, null canvas',
+    unit: 'component',
+    sizes,
+    build: positionedTree(false, new NullCanvas()),
+  },
+  {
+    name: 'positioned tree, moving, null canvas',
+    unit: 'component',
+    sizes,
+    build: positionedTree(true, new NullCanvas()),
+  },
+  {
+    name: 'positioned tree, moving, recording canvas',
+    unit: 'component',
+    sizes: [1_000],
+    allocates: true,
+    build: (size) => {
+      const run = positionedTree(true, recording)(size);
+      return { frame: () => run.frame(), reset: () => recording.clear() };
+    },
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Harness
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Bytes in use in the young generation: it only shrinks when a collection has run. */
+function youngBytes(): number {
+  return getHeapSpaceStatistics().find((space) => space.space_name === 'new_space')!
+    .space_used_size;
+}
+
+interface Figures {
+  /** Median and fastest of the timed batches: the machine is shared, the fastest is the engine. */
+  nsPerFrame: { median: number; best: number };
+  bytesPerFrame: number;
+  collected: boolean;
+}
+
+const batches = 7;
+
+function measure(scene: Scene, size: number): Figures {
+  const run = scene.build(size);
+  const frames = Math.max(10, Math.min(2_000, Math.round(2e6 / size)));
+  const step = (): void => {
+    run.frame();
+    run.reset?.();
+  };
+  // Warm up until the optimising compiler has settled on the frame's code.
+  for (let i = 0; i < frames * 2; i++) step();
+
+  const perFrame: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < frames; i++) step();
+    perFrame.push(Number(process.hrtime.bigint() - start) / frames);
+  }
+  perFrame.sort((a, b) => a - b);
+
+  const heapFrames = Math.max(20, Math.min(1_000, Math.round(1e6 / size)));
+  // What a frame allocates lands in the young generation, emptied by the collection here; the
+  // old generation and code space also move with the compiler's work, which is not the frame's.
+  collect();
+  const youngBefore = youngBytes();
+  for (let i = 0; i < heapFrames; i++) step();
+  const youngAfter = youngBytes();
+  return {
+    nsPerFrame: { median: perFrame[batches >> 1]!, best: perFrame[0]! },
+    bytesPerFrame: Math.max(0, youngAfter - youngBefore) / heapFrames,
+    collected: youngAfter < youngBefore,
+  };
+}
+
+function formatNumber(value: number, digits = 1): string {
+  return value.toLocaleString('en-US', {
+    maximumFractionDigits: digits,
+    minimumFractionDigits: digits,
+  });
+}
+
+function main(): void {
+  const chosen = process.argv.slice(2);
+  const selected = chosen.length
+    ? scenes.filter((scene) => chosen.some((word) => scene.name.includes(word)))
+    : scenes;
+  console.log(`Vantle engine benchmark, Node ${process.version}, ${new Date().toISOString()}`);
+  console.log(
+    'scene | size | µs per frame (median of 7 batches) | ns per unit, median / best | young-heap bytes per steady frame',
+  );
+  for (const scene of selected) {
+    for (const size of scene.sizes) {
+      const { nsPerFrame, bytesPerFrame, collected } = measure(scene, size);
+      const heap =
+        formatNumber(bytesPerFrame) +
+        (collected ? ' (a collection ran: at least this)' : '') +
+        (scene.allocates ? ' (the recording logs every call)' : '');
+      console.log(
+        `${scene.name} | ${size.toLocaleString('en-US')} ${scene.unit}s | ` +
+          `${formatNumber(nsPerFrame.median / 1000)} | ` +
+          `${formatNumber(nsPerFrame.median / size)} / ${formatNumber(nsPerFrame.best / size)} | ${heap}`,
+      );
+    }
+  }
+}
+
+main();
