@@ -50,9 +50,11 @@ export class Enemy extends CollisionCallbacks(HasGameRef(SpriteAnimationComponen
   }
 
   override update(dt: number): void {
-    this.x -= this.enemyData.speed * dt;
+    const kind = this.enemyData;
+    const x = this.x - kind.speed * dt;
+    this.x = x;
     // Written so that a NaN x never counts as gone.
-    if (this.x < -this.enemyData.frameSize.x) {
+    if (x < -kind.frameSize.x) {
       // Applied at the start of the next tree update, so this is the enemy's last update.
       this.removeFromParent();
       const playerData = this.gameRef.playerData;
