@@ -132,24 +132,54 @@ function youngBytes(): number {
     .space_used_size;
 }
 
+/** What reading the young generation's size allocates itself, taken off every window. */
+const measuringBytes = ((): number => {
+  const windows: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    collect();
+    const before = youngBytes();
+    windows.push(youngBytes() - before);
+  }
+  return Math.min(...windows);
+})();
+
 interface Figures {
   /** Median and fastest of the timed batches: the machine is shared, the fastest is the engine. */
   nsPerFrame: { median: number; best: number };
   bytesPerFrame: number;
+  /** Frames in the allocation window, so that a constant remainder shows for what it is. */
+  heapFrames: number;
   collected: boolean;
 }
 
 const batches = 7;
 
+/** Runs a small build of the scene for many frames, so that the code run once per frame is as
+ * optimised as the code run per component; a large build alone would not run it often enough. */
+function warmUp(scene: Scene): void {
+  const small = scene.build(Math.min(100, ...scene.sizes));
+  for (let i = 0; i < 5_000; i++) {
+    small.frame();
+    small.reset?.();
+  }
+}
+
 function measure(scene: Scene, size: number): Figures {
   const run = scene.build(size);
-  const frames = Math.max(10, Math.min(2_000, Math.round(2e6 / size)));
   const step = (): void => {
     run.frame();
     run.reset?.();
   };
-  // Warm up until the optimising compiler has settled on the frame's code.
-  for (let i = 0; i < frames * 2; i++) step();
+  // Warm up until the optimising compiler has settled on the frame's code, and learn what a
+  // frame costs, so that every batch lasts about as long whatever the scene.
+  let warmFrames = 0;
+  const warmStart = process.hrtime.bigint();
+  while (warmFrames < 20 || Number(process.hrtime.bigint() - warmStart) < 3e8) {
+    step();
+    warmFrames++;
+  }
+  const estimate = Number(process.hrtime.bigint() - warmStart) / warmFrames;
+  const frames = Math.max(5, Math.min(5_000, Math.round(5e7 / estimate)));
 
   const perFrame: number[] = [];
   for (let b = 0; b < batches; b++) {
@@ -159,7 +189,7 @@ function measure(scene: Scene, size: number): Figures {
   }
   perFrame.sort((a, b) => a - b);
 
-  const heapFrames = Math.max(20, Math.min(1_000, Math.round(1e6 / size)));
+  const heapFrames = Math.max(10, Math.min(1_000, Math.round(1e8 / estimate)));
   // What a frame allocates lands in the young generation, emptied by the collection here; the
   // old generation and code space also move with the compiler's work, which is not the frame's.
   collect();
@@ -168,7 +198,8 @@ function measure(scene: Scene, size: number): Figures {
   const youngAfter = youngBytes();
   return {
     nsPerFrame: { median: perFrame[batches >> 1]!, best: perFrame[0]! },
-    bytesPerFrame: Math.max(0, youngAfter - youngBefore) / heapFrames,
+    bytesPerFrame: Math.max(0, youngAfter - youngBefore - measuringBytes) / heapFrames,
+    heapFrames,
     collected: youngAfter < youngBefore,
   };
 }
@@ -190,10 +221,11 @@ function main(): void {
     'scene | size | µs per frame (median of 7 batches) | ns per unit, median / best | young-heap bytes per steady frame',
   );
   for (const scene of selected) {
+    warmUp(scene);
     for (const size of scene.sizes) {
-      const { nsPerFrame, bytesPerFrame, collected } = measure(scene, size);
+      const { nsPerFrame, bytesPerFrame, heapFrames, collected } = measure(scene, size);
       const heap =
-        formatNumber(bytesPerFrame) +
+        `${formatNumber(bytesPerFrame)} (${formatNumber(bytesPerFrame * heapFrames, 0)} over ${heapFrames} frames)` +
         (collected ? ' (a collection ran: at least this)' : '') +
         (scene.allocates ? ' (the recording logs every call)' : '');
       console.log(

@@ -61,22 +61,28 @@ export class Camera {
   }
 
   update(dt: number): void {
-    if (this._shakeTimer > 0) {
-      this._shakeDisplacement.setValues(
+    const shaking = this._shakeTimer > 0;
+    const shake = this._shakeDisplacement;
+    if (shaking) {
+      shake.setValues(
         (this._random() * 2 - 1) * this._shakeIntensity,
         (this._random() * 2 - 1) * this._shakeIntensity,
       );
-    } else {
-      this._shakeDisplacement.setZero();
+    } else if (!shake.isZero()) {
+      shake.setZero();
     }
-    this._currentRelativeOffset.moveToTarget(this.relativeOffset, this.speed * dt);
-    // Read the sizes without making the vector that `gameSize` would.
+    const current = this._currentRelativeOffset;
+    const target = this.relativeOffset;
+    if (current.x !== target.x || current.y !== target.y) {
+      current.moveToTarget(target, this.speed * dt);
+    }
+    // Read the sizes without making the vector that `gameSize` would, and write the position
+    // only when it moves: a still camera then costs a frame nothing.
     const size = this._viewport.effectiveSize;
-    this.position.setValues(
-      -(size.x / this.zoom) * this._currentRelativeOffset.x + this._shakeDisplacement.x,
-      -(size.y / this.zoom) * this._currentRelativeOffset.y + this._shakeDisplacement.y,
-    );
-    if (this._shakeTimer > 0) this._shakeTimer = Math.max(0, this._shakeTimer - dt);
+    const x = -(size.x / this.zoom) * current.x + shake.x;
+    const y = -(size.y / this.zoom) * current.y + shake.y;
+    if (x !== this.position.x || y !== this.position.y) this.position.setValues(x, y);
+    if (shaking) this._shakeTimer = Math.max(0, this._shakeTimer - dt);
   }
 
   /** translate(−position) · scale(zoom), rebuilt only when the position or zoom changed. */

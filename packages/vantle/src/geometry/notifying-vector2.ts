@@ -7,6 +7,11 @@ import {
   type Listener,
 } from '../notifier/change-notifier';
 
+/** The object a vector belongs to, told of its changes. */
+export interface VectorOwner {
+  _markAsModified(): void;
+}
+
 /**
  * A `Vec2` that calls its listeners, in order, after every operation that changes it (also when
  * the value stays the same). Every mutator of `Vec2` ends in one `setValues`, so each operation
@@ -18,13 +23,19 @@ import {
 export class NotifyingVector2 extends Vec2 {
   private readonly _storage: Float64Array;
   private readonly _index: number;
+  private readonly _owner: VectorOwner | undefined;
   private _listeners = noListeners;
 
-  /** `storage` and `index`: where the two values are kept; a fresh array of two by default. */
-  constructor(x = 0, y = 0, storage?: Float64Array, index = 0) {
+  /**
+   * `storage` and `index`: where the two values are kept, a fresh array of two by default.
+   * `owner`: told first of every change, before the listeners; what a transform uses instead of
+   * a listener of its own on each of its vectors.
+   */
+  constructor(x = 0, y = 0, storage?: Float64Array, index = 0, owner?: VectorOwner) {
     super();
     this._storage = storage ?? new Float64Array(2);
     this._index = storage ? index : 0;
+    this._owner = owner;
     this._storage[this._index] = x;
     this._storage[this._index + 1] = y;
   }
@@ -52,6 +63,7 @@ export class NotifyingVector2 extends Vec2 {
   override setValues(x: number, y: number): this {
     this._storage[this._index] = x;
     this._storage[this._index + 1] = y;
+    this._owner?._markAsModified();
     notifyAll(this._listeners);
     return this;
   }

@@ -1,7 +1,7 @@
 import { Mat4 } from '../math/mat4';
 import { Vec2 } from '../math/vec2';
 import { ChangeNotifier } from '../notifier/change-notifier';
-import { NotifyingVector2 } from './notifying-vector2';
+import { NotifyingVector2, type VectorOwner } from './notifying-vector2';
 
 // One array holds the matrix and the values it is made of, so that recomputing it reads one
 // stretch of memory instead of chasing each vector.
@@ -16,20 +16,14 @@ const valueCount = 23;
  * · scale(scale) · translate(offset), recomputed lazily: any number of changes between two reads
  * cost one recomputation. Every change notifies this transform's listeners.
  */
-export class Transform2D extends ChangeNotifier {
+export class Transform2D extends ChangeNotifier implements VectorOwner {
   private readonly _values = new Float64Array(valueCount);
   private readonly _transformMatrix = new Mat4(this._values.subarray(0, 16));
   private _recalculate = true;
-  readonly position = new NotifyingVector2(0, 0, this._values, positionIndex);
-  readonly scale = new NotifyingVector2(1, 1, this._values, scaleIndex);
-  readonly offset = new NotifyingVector2(0, 0, this._values, offsetIndex);
-
-  constructor() {
-    super();
-    this.position.addListener(this._markAsModified);
-    this.scale.addListener(this._markAsModified);
-    this.offset.addListener(this._markAsModified);
-  }
+  // The transform hears its vectors as their owner, which costs no listener object per vector.
+  readonly position = new NotifyingVector2(0, 0, this._values, positionIndex, this);
+  readonly scale = new NotifyingVector2(1, 1, this._values, scaleIndex, this);
+  readonly offset = new NotifyingVector2(0, 0, this._values, offsetIndex, this);
 
   /** Radians, about the position point. */
   get angle(): number {
@@ -90,8 +84,9 @@ export class Transform2D extends ChangeNotifier {
     );
   }
 
-  private readonly _markAsModified = (): void => {
+  /** @internal A change of the angle or of a vector: the matrix is stale, listeners hear of it. */
+  _markAsModified(): void {
     this._recalculate = true;
     this.notifyListeners();
-  };
+  }
 }
