@@ -42,7 +42,7 @@ export function ShrinkToFit({ children }: { children: ComponentChildren }) {
       <div
         ref={content}
         class="gc-shrink-content"
-        style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
+        style={scale === 1 ? undefined : { transform: `translate(-50%, -50%) scale(${scale})` }}
       >
         {children}
       </div>
