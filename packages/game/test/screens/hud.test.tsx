@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/preact';
+import { cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Hud } from '../../src/screens/hud';
-import { press, renderScreen, screenFakes } from './screen-harness';
+import { now, press, renderScreen, screenFakes } from './screen-harness';
 
 afterEach(cleanup);
 
@@ -40,7 +40,7 @@ describe('Hud', () => {
     const fakes = screenFakes();
     fakes.game.playerData.change({ currentScore: 12, bestScore: 12 });
     renderScreen(<Hud game={fakes.game} />, fakes);
-    act(() => fakes.game.playerData.change({ currentScore: 13, bestScore: 13, lives: 2 }));
+    now(() => fakes.game.playerData.change({ currentScore: 13, bestScore: 13, lives: 2 }));
     expect(screen.getByText('Score 13')).toBeTruthy();
     expect(screen.getByText('Record 13')).toBeTruthy();
     expect(hearts().filter((heart) => heart === 'filled')).toHaveLength(2);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/preact';
+import { cleanup, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emissionIntervalMs } from '../../src/screens/confetti/burst-options';
@@ -14,6 +14,7 @@ import {
   screenFakes,
   settle,
   unsupportedPlatform,
+  now,
 } from './screen-harness';
 
 afterEach(() => {
@@ -54,7 +55,7 @@ describe('score lines', () => {
   it.each(menus)('%s follows the score', (_name, Menu) => {
     const fakes = screenFakes();
     renderScreen(<Menu game={fakes.game} />, fakes);
-    act(() => fakes.game.playerData.change({ currentScore: 4 }));
+    now(() => fakes.game.playerData.change({ currentScore: 4 }));
     expect(document.querySelector('.gc-menu-score')!.textContent).toMatch(/^Score:? 4$/);
   });
 });
@@ -145,7 +146,7 @@ describe('confetti', () => {
 });
 
 describe.each(menus)('the interstitial ad of the %s', (_name, Menu) => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: { mock: { calls: unknown[][] } };
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -156,7 +157,7 @@ describe.each(menus)('the interstitial ad of the %s', (_name, Menu) => {
     renderScreen(<Menu game={fakes.game} />, fakes);
     expect(fakes.ads.loads.map((load) => [load.unitId, load.request])).toEqual([[adUnit, {}]]);
 
-    act(() => {
+    now(() => {
       fakes.ads.loads[0]!.succeed();
     });
     await settle();

@@ -170,6 +170,13 @@ export function renderScreen(
   return { ...result, rerender: (next) => result.rerender(framed(next)) };
 }
 
+/** Runs `action` and the renders it causes, at once. */
+export function now(action: () => unknown): void {
+  void act(() => {
+    action();
+  });
+}
+
 /** Lets the promise steps already queued run, and the renders they ask for; no time passes. */
 export async function settle(): Promise<void> {
   await act(async () => {

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SettingsMenu } from '../../src/screens/settings-menu';
-import { press, renderScreen, screenFakes } from './screen-harness';
+import { now, press, renderScreen, screenFakes } from './screen-harness';
 
 afterEach(cleanup);
 
-const musicSwitch = () => screen.getByRole('switch') as HTMLInputElement;
+const musicSwitch = () => screen.getByRole<HTMLInputElement>('switch');
 
 function toggle(): void {
-  act(() => {
+  now(() => {
     fireEvent.click(musicSwitch());
   });
 }
@@ -45,7 +45,7 @@ describe('SettingsMenu', () => {
   it('follows the setting when it changes elsewhere', () => {
     const fakes = screenFakes();
     renderScreen(<SettingsMenu game={fakes.game} />, fakes);
-    act(() => {
+    now(() => {
       fakes.game.settings.bgm = false;
     });
     expect(musicSwitch().checked).toBe(false);

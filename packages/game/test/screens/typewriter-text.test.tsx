@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeTiming, TypewriterText } from '../../src/screens/typewriter-text';
-import { advance } from './screen-harness';
+import { advance, now } from './screen-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -14,10 +14,7 @@ afterEach(() => {
 function typewriter(text = 'abc') {
   const view = render(<TypewriterText text={text} />);
   const shown = () => view.container.querySelector('[aria-hidden="true"]')?.textContent;
-  const tap = () =>
-    act(() => {
-      fireEvent.click(view.container.firstElementChild!);
-    });
+  const tap = () => now(() => fireEvent.click(view.container.firstElementChild!));
   return { shown, tap };
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { ChangeNotifier } from '@gorvels/vantle';
 import { afterEach, expect, it } from 'vitest';
 import { useSelected } from '../../src/screens/use-selected';
+import { now } from './screen-harness';
 
 afterEach(cleanup);
 
@@ -32,11 +33,11 @@ it('rebuilds a view only when the value it selected changes', () => {
   );
   expect(builds).toEqual({ a: 1, b: 1 });
 
-  act(() => pair.set({ a: 1 }));
+  now(() => pair.set({ a: 1 }));
   expect(builds).toEqual({ a: 2, b: 1 });
-  act(() => pair.set({ b: 0 }));
+  now(() => pair.set({ b: 0 }));
   expect(builds).toEqual({ a: 2, b: 1 });
-  act(() => pair.set({ a: 2, b: 5 }));
+  now(() => pair.set({ a: 2, b: 5 }));
   expect(builds).toEqual({ a: 3, b: 2 });
   expect(view.container.textContent).toBe('a=2b=5');
 

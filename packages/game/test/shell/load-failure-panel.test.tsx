@@ -44,7 +44,7 @@ describe('isHeldElsewhere', () => {
   });
 });
 
-function renderPanel(error: unknown, locale = 'en', onReload = () => undefined) {
+function renderPanel(error: unknown, locale = 'en', onReload: () => void = () => undefined) {
   return render(
     <AppLocalizations.Scope.Provider value={lookupAppLocalizations(locale)}>
       <LoadFailurePanel error={error} onReload={onReload} />

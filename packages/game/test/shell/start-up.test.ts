@@ -74,9 +74,9 @@ describe('runStartUp', () => {
     ['the storage', { storage: new Error('QuilloError: no room') }, 'initQuillo done'],
   ])('ends at a failure of %s, shown instead of the application', async (_name, failures, last) => {
     const { log, steps } = recordingSteps(failures);
-    const error = failures.ads ?? failures.storage;
+    const error: Error = Object.values(failures)[0]!;
     await expect(runStartUp(steps)).rejects.toBe(error);
-    expect(log.slice(log.indexOf(last))).toEqual([last, `showFailure ${error!.message}`]);
+    expect(log.slice(log.indexOf(last))).toEqual([last, `showFailure ${error.message}`]);
     expect(log.some((line) => line.startsWith('runApp'))).toBe(false);
   });
 });

@@ -1,27 +1,27 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, render, screen } from '@testing-library/preact';
 import { VantleGame } from '@gorvels/vantle';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayName, type ScreenGame } from '../../src/screens/screen-game';
 import { initialActiveOverlays, overlayBuilderMap, TarvoApp } from '../../src/tarvo-app';
 import { RecordingVibration } from '../support/fake-platform';
-import { FakeGame, FakePlayerData, screenFakes, settle } from '../screens/screen-harness';
+import { FakeGame, FakePlayerData, now, screenFakes, settle } from '../screens/screen-harness';
 import { installFakeLayout, layOut } from './fake-layout';
 
 /** A game the shell can host: loading when the test says, the screens' needs from a fake. */
 class HostedGame extends VantleGame implements ScreenGame {
   readonly playerData = new FakePlayerData();
   readonly settings = new FakeGame().settings;
-  private finish: ((error?: unknown) => void) | undefined;
+  private finish: ((error?: Error) => void) | undefined;
   private readonly loading = new Promise<void>((resolve, reject) => {
-    this.finish = (error) => (error === undefined ? resolve() : reject(error as Error));
+    this.finish = (error) => (error === undefined ? resolve() : reject(error));
   });
 
   override onLoad(): Promise<void> {
     return this.loading;
   }
 
-  async load(error?: unknown): Promise<void> {
+  async load(error?: Error): Promise<void> {
     this.finish!(error);
     await settle();
   }
@@ -39,13 +39,13 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function startApp(preferred: readonly string[] = ['en-US']): Promise<HostedGame> {
+function startApp(preferred: readonly string[] = ['en-US']): HostedGame {
   languages = preferred;
   const game = new HostedGame();
   render(
     <TarvoApp services={screenFakes().services} vibration={new RecordingVibration()} game={game} />,
   );
-  act(() => layOut(844, 390));
+  now(() => layOut(844, 390));
   return game;
 }
 
@@ -53,7 +53,7 @@ const buttonLabels = () => screen.getAllByRole('button').map((button) => button.
 
 describe('TarvoApp', () => {
   it('shows the loading bar until the game has loaded, then the main menu alone', async () => {
-    const game = await startApp();
+    const game = startApp();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     await game.load();
@@ -71,7 +71,7 @@ describe('TarvoApp', () => {
     [['fr'], 'en', ['Play', 'Background Music', 'Share']],
     [['fr-CA', 'es'], 'es', ['Jouer', 'Música de fondo', 'Compartir']],
   ])('for a browser preferring %j speaks %s', async (preferred, language, labels) => {
-    const game = await startApp(preferred);
+    const game = startApp(preferred);
     await game.load();
     expect(buttonLabels()).toEqual(labels);
     expect(document.querySelector('.gc-app')?.getAttribute('lang')).toBe(language);
@@ -80,7 +80,7 @@ describe('TarvoApp', () => {
   });
 
   it('sets Arabic right to left inside a layout that stays left to right', async () => {
-    const game = await startApp(['ar']);
+    const game = startApp(['ar']);
     await game.load();
     expect(screen.getByRole('heading').getAttribute('dir')).toBe('rtl');
     const app = document.querySelector('.gc-app')!;
@@ -89,17 +89,17 @@ describe('TarvoApp', () => {
   });
 
   it('follows a change of the browser language while it runs', async () => {
-    const game = await startApp(['en']);
+    const game = startApp(['en']);
     await game.load();
     languages = ['es-ES'];
-    act(() => {
+    now(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
     expect(buttonLabels()).toEqual(['Jouer', 'Música de fondo', 'Compartir']);
   });
 
   it('shows a failed loading with its message and a way to reload', async () => {
-    const game = await startApp();
+    const game = startApp();
     await game.load(new Error('Cannot load asset file assets/images/spritesheet-all.png'));
     const panel = screen.getByRole('alert');
     expect(panel.querySelector('h1')?.textContent).toBe('The game could not start');
@@ -124,9 +124,9 @@ describe('TarvoApp', () => {
     ['GameOverMenu', ['Play', 'Exit']],
     ['SettingsMenu', ['Back']],
   ])('shows the %s when the game switches to it', async (name, controls) => {
-    const game = await startApp();
+    const game = startApp();
     await game.load();
-    act(() => {
+    now(() => {
       game.overlays.remove('MainMenu');
       game.overlays.add(name);
     });
