@@ -78,14 +78,7 @@ export class _GameOverMenuState extends InterstitialMenuState {
     this.services.music.resumeBgm();
   };
 
-  readonly exit = (): void => {
-    const { game } = this.props;
-    game.overlays.remove(OverlayName.gameOverMenu);
-    game.overlays.add(OverlayName.mainMenu);
-    game.resumeEngine();
-    game.reset();
-    this.services.music.resumeBgm();
-  };
+  readonly exit = (): void => this._exitToMainMenu(OverlayName.gameOverMenu);
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();

@@ -1,7 +1,7 @@
 import { Component as PreactComponent } from 'preact';
 import { defaultAdRequest, type InterstitialAd } from '../platform/ad-service';
 import { UnsupportedError } from '../platform/unsupported-error';
-import type { ScreenGame } from './screen-game';
+import { OverlayName, type ScreenGame } from './screen-game';
 import { ScreenServicesScope, type ScreenServices } from './screen-services';
 
 export interface MenuProps {
@@ -52,6 +52,16 @@ export abstract class InterstitialMenuState<
       },
       failed: logAdFailure,
     });
+  }
+
+  /** Leaves the run for the main menu: the engine runs again under it, score and lives reset. */
+  protected _exitToMainMenu(menu: string): void {
+    const { game } = this.props;
+    game.overlays.remove(menu);
+    game.overlays.add(OverlayName.mainMenu);
+    game.resumeEngine();
+    game.reset();
+    this.services.music.resumeBgm();
   }
 
   // After each build of the menu, so that the ad goes up over the menu once it is on the page.

@@ -51,14 +51,7 @@ export class _PauseMenuState extends InterstitialMenuState {
     this.services.music.resumeBgm();
   };
 
-  readonly exit = (): void => {
-    const { game } = this.props;
-    game.overlays.remove(OverlayName.pauseMenu);
-    game.overlays.add(OverlayName.mainMenu);
-    game.resumeEngine();
-    game.reset();
-    this.services.music.resumeBgm();
-  };
+  readonly exit = (): void => this._exitToMainMenu(OverlayName.pauseMenu);
 
   override render() {
     return <PauseMenuContent game={this.props.game} onResume={this.resume} onExit={this.exit} />;
