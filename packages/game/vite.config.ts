@@ -1,7 +1,107 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Everything the game loads comes from its own origin: scripts and the OPFS and service workers
+// from files of the bundle, the font and the pictures and sounds from files beside it. No inline
+// script, no eval; the views set styles through the CSSOM, which the policy does not restrict.
+const policy: Record<string, string> = {
+  'default-src': "'self'",
+  'script-src': "'self'",
+  'style-src': "'self'",
+  'img-src': "'self'",
+  'font-src': "'self'",
+  'media-src': "'self'",
+  'connect-src': "'self'",
+  'worker-src': "'self'",
+  'manifest-src': "'self'",
+  'object-src': "'none'",
+  'base-uri': "'self'",
+  'form-action': "'self'",
+};
+const policyText = (directives: Record<string, string>): string =>
+  Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+
+// A page cannot set frame-ancestors by a meta tag; only the served header carries it.
+const contentSecurityPolicy = policyText({ ...policy, 'frame-ancestors': "'self'" });
+const metaPolicy = policyText(policy);
+
+/**
+ * The built page gets the policy too, so that it holds on any static host, and the module that
+ * registers the service worker (there is no worker in development).
+ */
+function installablePage(): Plugin {
+  return {
+    name: 'gorvels-installable-page',
+    apply: 'build',
+    transformIndexHtml: {
+      // Before the bundler reads the page, so that the registration is bundled with the entry.
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy },
+          injectTo: 'head-prepend',
+        },
+        {
+          tag: 'script',
+          attrs: { type: 'module', src: '/src/pwa/register-service-worker.ts' },
+          injectTo: 'body',
+        },
+      ],
+    },
+  };
+}
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The game's own files live under public/assets; keep the bundler's output apart from them.
-  build: { target: 'es2022', assetsDir: 'app' },
+  // Nothing is inlined as a data: address, so the policy can stay at our own origin.
+  build: { target: 'es2022', assetsDir: 'app', assetsInlineLimit: 0 },
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
+  plugins: [
+    installablePage(),
+    VitePWA({
+      // src/pwa registers the worker; a new version waits until no page of the game is open,
+      // so it takes over at the next start and never reloads a run.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The same worker whatever NODE_ENV the build runs under (the test runner sets its own).
+      mode: 'production',
+      manifest: {
+        id: './',
+        name: 'Gorvels City',
+        short_name: 'Gorvels City',
+        description: 'An endless runner for phones held in landscape: tap to jump.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        theme_color: '#000000',
+        background_color: '#000000',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Every file of the build: the bundle, the font files, every picture and every sound in
+        // each of its formats (which one a browser decodes is only known on the device).
+        globPatterns: ['**/*'],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+        sourcemap: false,
+      },
+    }),
+  ],
 });

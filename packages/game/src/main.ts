@@ -1,9 +1,77 @@
-import { keepCanvasSharp } from './platform/sharp-canvas';
+import '@fontsource/audiowide/400.css';
+import './shell.css';
+// Keeps the game for offline play, once the page has loaded; nothing in development.
+import './pwa/register-service-worker';
+import {
+  BitmapImageDecoder,
+  CanvasTextLayout,
+  Device,
+  FetchAssetBundle,
+  installPageLifecycle,
+  Vantle,
+  VantleAudio,
+  WebAudioPlayerService,
+  WebDevicePlatform,
+} from '@gorvels/vantle';
+import { h, render } from 'preact';
+import { AdHelper } from './ad-helper';
+import { AppFrame } from './app-frame';
+import { buildSettings } from './build-settings';
+import { AudioManager } from './game/audio-manager';
+import { initQuillo } from './init-quillo';
+import { LoadFailurePanel } from './load-failure-panel';
+import type { PlatformServices } from './platform/platform-services';
+import { createWebPlatform } from './platform/web/web-platform';
+import { canvasConfettiCannon } from './screens/confetti/canvas-confetti-cannon';
+import { oneTimeNotice, type ScreenServices } from './screens/screen-services';
+import { runStartUp } from './start-up';
+import { TarvoApp } from './tarvo-app';
 
-const canvas = document.querySelector<HTMLCanvasElement>('#game');
-if (!canvas) throw new Error('The page has no game canvas');
+/** Gives the engine the browser's lifecycle, display control, files, images, text and sound. */
+function bindWebPlatform(): void {
+  installPageLifecycle();
+  Vantle.device = new Device(new WebDevicePlatform());
+  Vantle.bundle = new FetchAssetBundle();
+  Vantle.imageDecoder = new BitmapImageDecoder();
+  const measuring = document.createElement('canvas').getContext('2d');
+  if (measuring === null) throw new Error('This browser has no 2D canvas');
+  Vantle.textLayout = new CanvasTextLayout(measuring);
+  VantleAudio.service = new WebAudioPlayerService();
+}
 
-keepCanvasSharp(canvas, (context, width, height) => {
-  context.fillStyle = '#000';
-  context.fillRect(0, 0, width, height);
-});
+function screenServices(platform: PlatformServices, persists: boolean): ScreenServices {
+  return {
+    ads: platform.ads,
+    interstitialAdUnitId: () => AdHelper.interstitialAdUnitId,
+    shareSheet: platform.shareSheet,
+    storePageAddress: () => buildSettings.storePageAddress,
+    music: AudioManager.instance,
+    createConfetti: canvasConfettiCannon,
+    takeProgressNotice: oneTimeNotice(!persists),
+  };
+}
+
+/** The program's entry, run once by the page. */
+export async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (root === null) throw new Error('The page has no element for the application');
+  const platform = createWebPlatform();
+  await runStartUp({
+    bindPlatform: bindWebPlatform,
+    device: () => Vantle.device,
+    ads: platform.ads,
+    keepAwake: platform.keepAwake,
+    initQuillo: () => initQuillo(),
+    runApp: (storage) =>
+      render(
+        h(TarvoApp, {
+          services: screenServices(platform, storage.persists),
+          vibration: platform.vibration,
+        }),
+        root,
+      ),
+    showFailure: (error) => render(h(AppFrame, null, h(LoadFailurePanel, { error })), root),
+  });
+}
+
+void main();

@@ -1,5 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import {
   describeBrowser,
   launchBrowser,
@@ -7,59 +7,109 @@ import {
   type Served,
 } from '@gorvels/test-support/browser';
 
-describeBrowser('the built page', () => {
+describeBrowser('the built application', () => {
   let served: Served;
   let browser: Browser;
+  let context: BrowserContext | undefined;
 
   beforeAll(async () => {
     served = await serveGameBuild();
     browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
   });
   afterAll(async () => {
     await browser?.close();
     await served?.close();
   });
 
-  it.each([1, 3])(
-    'fills the window with a black canvas drawn at device scale %i',
-    async (scale) => {
-      const page = await browser.newPage({
-        viewport: { width: 844, height: 390 },
-        deviceScaleFactor: scale,
-      });
-      await page.goto(served.url);
-      await expect.poll(() => page.title()).toBe('Gorvels City');
-      const canvas = await page.evaluate(() => {
-        const element = document.querySelector('canvas')!;
-        const context = element.getContext('2d')!;
-        const pixels = context.getImageData(0, 0, element.width, element.height).data;
-        let notBlack = 0;
-        for (let i = 0; i < pixels.length; i += 4) {
-          if (
-            pixels[i] !== 0 ||
-            pixels[i + 1] !== 0 ||
-            pixels[i + 2] !== 0 ||
-            pixels[i + 3] !== 255
-          )
-            notBlack++;
-        }
-        const box = element.getBoundingClientRect();
-        return {
-          width: element.width,
-          height: element.height,
-          cssWidth: box.width,
-          cssHeight: box.height,
-          notBlack,
-        };
-      });
-      expect(canvas).toEqual({
-        width: 844 * scale,
-        height: 390 * scale,
-        cssWidth: 844,
-        cssHeight: 390,
-        notBlack: 0,
-      });
-      await page.close();
-    },
-  );
+  const landscape: BrowserContextOptions = { viewport: { width: 844, height: 390 } };
+
+  /** A page of the game in a fresh profile, with every request and console line it makes. */
+  async function open(options: BrowserContextOptions = landscape) {
+    context ??= await browser.newContext(options);
+    const page = await context.newPage();
+    const requests: string[] = [];
+    const console: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    page.on('console', (message) => console.push(message.text()));
+    await page.goto(served.url);
+    return { page, requests, console };
+  }
+
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+  it('reaches the main menu in Arabic under an Arabic browser, from its own origin only', async () => {
+    const { page, requests } = await open({ ...landscape, locale: 'ar' });
+    const heading = page.getByRole('heading', { name: 'مدينة gorvels' });
+    await heading.waitFor();
+    expect(await page.title()).toBe('Gorvels City');
+    expect(await heading.getAttribute('dir')).toBe('rtl');
+
+    // The texts read right to left; the row of buttons stays in its order, play on the left.
+    const boxes = await Promise.all(
+      ['لعب', 'الموسيقى الخلفية', 'مشاركة'].map((name) => button(page, name).boundingBox()),
+    );
+    expect(boxes.every((box) => box !== null && box.width === 200 && box.height === 60)).toBe(true);
+    const lefts = boxes.map((box) => box!.x);
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+
+    // The font is ours, served with the game.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('40px Audiowide'))).toBe(true);
+    const origin = new URL(served.url).origin;
+    expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  });
+
+  it('opens the pause menu on a desktop browser, which has no ad unit', async () => {
+    const { page, console } = await open();
+    await button(page, 'Play').click();
+    await button(page, 'Pause').click();
+    await button(page, 'Resume').waitFor();
+    expect(await page.locator('.gc-menu-score').textContent()).toBe('Score 0');
+    expect(console).toContain('Failed to load an interstitial ad: Unsupported platform');
+    await button(page, 'Resume').click();
+    await button(page, 'Pause').waitFor();
+  });
+
+  it('turns the whole app a quarter on a phone held upright, so that it plays in landscape', async () => {
+    const { page } = await open({
+      viewport: { width: 390, height: 844 },
+      screen: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await button(page, 'Play').waitFor();
+    const laidOut = await page.evaluate(() => {
+      const app = document.querySelector<HTMLElement>('.gc-app')!;
+      const onScreen = app.getBoundingClientRect();
+      const surface = document.querySelector('canvas')!;
+      return {
+        onScreen: [onScreen.x, onScreen.y, onScreen.width, onScreen.height],
+        surface: [surface.clientWidth, surface.clientHeight],
+      };
+    });
+    expect(laidOut).toEqual({ onScreen: [0, 0, 390, 844], surface: [844, 390] });
+    // The title reads downwards along the screen, across the phone as it is then held.
+    const title = await page.getByRole('heading').boundingBox();
+    expect(title!.height).toBeGreaterThan(title!.width);
+    // A tap lands where the turned button is drawn.
+    await button(page, 'Play').tap();
+    await button(page, 'Pause').waitFor();
+  });
+
+  it('says so in plain words when the game is already open in another tab', async () => {
+    const first = await open();
+    await button(first.page, 'Play').waitFor();
+    const second = await open();
+    await second.page.getByRole('alert').waitFor();
+    expect(await second.page.getByRole('alert').textContent()).toContain(
+      'Gorvels City is already open in another tab or window.',
+    );
+    await first.page.close();
+    await button(second.page, 'Reload').click();
+    await button(second.page, 'Play').waitFor();
+  });
 });

@@ -1,0 +1,211 @@
+import { Quillo, type QuilloImpl } from '@gorvels/quillo';
+import {
+  AudioPool,
+  FixedResolutionViewport,
+  HasCollisionDetection,
+  HasKeyboardHandlerComponents,
+  ParallaxImageData,
+  StateError,
+  TapDetector,
+  Vec2,
+  VantleGame,
+  type AppLifecycleState,
+} from '@gorvels/vantle';
+import type { PlayerData } from '../models/player-data';
+import { maxLives } from '../models/player-data';
+import { readPlayerData, readSettings } from '../models/record-boxes';
+import type { Settings } from '../models/settings';
+import type { Vibration } from '../platform/vibration';
+import { AudioManager } from './audio-manager';
+import { EnemyManager } from './enemy-manager';
+import { Kobbit } from './kobbit';
+import { MathRandomSource, type RandomSource } from './random-source';
+
+/** Loaded before the first run, so that starting one only reads the cache. */
+const images = [
+  'foes/gorvel7.png',
+  'foes/rats.png',
+  'foes/gorvel9.png',
+  'spritesheet-all.png',
+  'parallax/road4.jpg',
+  'parallax/train2.png',
+  'parallax/train1.png',
+  'parallax/anan1.png',
+  'parallax/anan2.png',
+];
+
+/** The backdrop, back to front: the road scrolls slowest. */
+const backdropLayers = [
+  'parallax/road5.jpg',
+  'parallax/anan1.png',
+  'parallax/anan2.png',
+  'parallax/train1.png',
+  'parallax/train2.png',
+];
+
+/** Players kept idle per sound pool; far more than ever overlap. */
+const maxIdlePlayers = 300;
+const soundVolume = 1;
+
+export interface TarvoServices {
+  /** The device's vibration, felt on every hit. */
+  readonly vibration: Vibration;
+  /** Picks the kinds and lifts of the enemies; the platform's unseeded generator by default. */
+  readonly random?: RandomSource;
+  /** Where the records live; the application's engine, `Quillo`, by default. */
+  readonly quillo?: QuilloImpl;
+}
+
+function unset(field: string): never {
+  throw new StateError(`The field ${field} of Tarvo is read before it is set`);
+}
+
+/**
+ * The game: it loads the records, music, images, backdrop and sounds; starts and ends runs;
+ * turns taps into jumps while the HUD is shown; ends a run once no life is left; and pauses
+ * itself when the application leaves the foreground. The screens drive it through its
+ * overlays, `startGamePlay`, `reset`, `pauseEngine` and `resumeEngine`.
+ */
+export class Tarvo extends HasCollisionDetection(
+  HasKeyboardHandlerComponents(TapDetector(VantleGame)),
+) {
+  readonly vibration: Vibration;
+  readonly random: RandomSource;
+  readonly quillo: QuilloImpl;
+  private _soundJump: AudioPool | undefined = undefined;
+  private _soundkilling: AudioPool | undefined = undefined;
+  private _kobbitField: Kobbit | undefined = undefined;
+  private _settings: Settings | undefined = undefined;
+  private _playerData: PlayerData | undefined = undefined;
+  private _enemyManagerField: EnemyManager | undefined = undefined;
+
+  constructor({ vibration, random = new MathRandomSource(), quillo = Quillo }: TarvoServices) {
+    super();
+    this.vibration = vibration;
+    this.random = random;
+    this.quillo = quillo;
+  }
+
+  /** Plays "audio/jump.ogg"; set by `onLoad`. */
+  get soundJump(): AudioPool {
+    return this._soundJump ?? unset('soundJump');
+  }
+
+  /** Plays "audio/killing.ogg" on every hit and at game over; set by `onLoad`. */
+  get soundkilling(): AudioPool {
+    return this._soundkilling ?? unset('soundkilling');
+  }
+
+  /** The stored settings, bound to their box; set by `onLoad`. */
+  get settings(): Settings {
+    return this._settings ?? unset('settings');
+  }
+
+  /** The player record shared with the screens; set by `onLoad`. */
+  get playerData(): PlayerData {
+    return this._playerData ?? unset('playerData');
+  }
+
+  /** The present run's runner; set by `startGamePlay`. */
+  get _kobbit(): Kobbit {
+    return this._kobbitField ?? unset('_kobbit');
+  }
+
+  /** The present run's spawner; set by `startGamePlay`. */
+  get _enemyManager(): EnemyManager {
+    return this._enemyManagerField ?? unset('_enemyManager');
+  }
+
+  /** Each step waits for the one before it; any failure fails the loading. */
+  override async onLoad(): Promise<void> {
+    this._playerData = await this._readPlayerData();
+    this._settings = await this._readSettings();
+    const audio = AudioManager.instance;
+    await audio.init(this._settings);
+    audio.startBgm('pianoFun.ogg');
+    await this.images.loadAll(images);
+    this.camera.viewport = new FixedResolutionViewport(new Vec2(360, 180));
+    const backdrop = await this.loadParallaxComponent(
+      backdropLayers.map((path) => new ParallaxImageData(path)),
+      { baseVelocity: new Vec2(30, 0), velocityMultiplierStep: new Vec2(1.4, 0) },
+    );
+    this.add(backdrop);
+    // Nothing plays the game-over and enemy sounds: their pools are made and let go.
+    await AudioPool.create('audio/gameover.ogg', 1, maxIdlePlayers);
+    this._soundJump = await AudioPool.create('audio/jump.ogg', 1, maxIdlePlayers);
+    this._soundkilling = await AudioPool.create('audio/killing.ogg', 1, maxIdlePlayers);
+    await AudioPool.create('audio/enemy1.ogg', 1, maxIdlePlayers);
+  }
+
+  _readPlayerData(): Promise<PlayerData> {
+    return readPlayerData(this.quillo);
+  }
+
+  _readSettings(): Promise<Settings> {
+    return readSettings(this.quillo);
+  }
+
+  /** Adds a fresh runner and spawner; both are mounted at the next tree update, runner first. */
+  startGamePlay(): void {
+    this._kobbitField = new Kobbit(this.images.fromCache('spritesheet-all.png'), this.playerData);
+    this._enemyManagerField = new EnemyManager(this.random);
+    this.add(this._kobbitField);
+    this.add(this._enemyManagerField);
+  }
+
+  /** Ends the run: its actors leave, and the score and lives start afresh. */
+  reset(): void {
+    this._disconnectActors();
+    this.playerData.currentScore = 0;
+    this.playerData.lives = maxLives;
+  }
+
+  _disconnectActors(): void {
+    this._kobbit.removeFromParent();
+    this._enemyManager.removeAllEnemies();
+    this._enemyManager.removeFromParent();
+  }
+
+  /**
+   * The game-over test comes first, so the hit that takes the last life in one frame's collision
+   * pass ends the run at the start of the next frame, whose update still runs.
+   */
+  override update(dt: number): void {
+    if (this.playerData.lives < 1) {
+      void this.soundkilling.start(soundVolume);
+      // Added before the HUD goes, so that the screen is never without an overlay.
+      this.overlays.add('GameOverMenu');
+      this.overlays.remove('Hud');
+      this.pauseEngine();
+      AudioManager.instance.pauseBgm();
+    }
+    super.update(dt);
+  }
+
+  /** Jumps only during a run; the sound plays on every such tap, also when the jump is refused. */
+  override onTapDown(): void {
+    if (!this.overlays.isActive('Hud')) return;
+    this._kobbit.jump();
+    void this.soundJump.start(soundVolume);
+  }
+
+  /**
+   * Leaving the foreground pauses the game (a run shows the pause menu instead of the HUD);
+   * coming back resumes it unless a menu holds it paused. The music player follows the
+   * lifecycle by itself.
+   */
+  override lifecycleStateChange(state: AppLifecycleState): void {
+    const overlays = this.overlays;
+    if (state === 'resumed') {
+      if (!overlays.isActive('PauseMenu') && !overlays.isActive('GameOverMenu')) {
+        this.resumeEngine();
+      }
+      return;
+    }
+    if (overlays.isActive('Hud')) {
+      overlays.remove('Hud');
+      overlays.add('PauseMenu');
+    }
+    this.pauseEngine();
+  }
+}

@@ -1,0 +1,42 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AdService } from '../platform/ad-service';
+import type { ShareSheet } from '../platform/share-sheet';
+import type { ConfettiFactory } from './confetti/confetti-cannon';
+import type { MusicControls } from './screen-game';
+
+/** The device services and settings that the screens use beside the game. */
+export interface ScreenServices {
+  readonly ads: AdService;
+  /** The interstitial unit of this device; raises "Unsupported platform" where there is none. */
+  readonly interstitialAdUnitId: () => string;
+  readonly shareSheet: ShareSheet;
+  /** The address the share text points to. */
+  readonly storePageAddress: () => string;
+  readonly music: MusicControls;
+  readonly createConfetti: ConfettiFactory;
+  /**
+   * True once, for the first main menu, when nothing the game saves will outlive the page; the
+   * menu then says so.
+   */
+  readonly takeProgressNotice: () => boolean;
+}
+
+/** The scope the screens read their services from; the shell provides it. */
+export const ScreenServicesScope = createContext<ScreenServices | null>(null);
+
+export function useScreenServices(): ScreenServices {
+  const services = useContext(ScreenServicesScope);
+  if (services === null) throw new TypeError('No ScreenServices scope above this view');
+  return services;
+}
+
+/** A notice that is given out once at most: to the first caller, and only if `due`. */
+export function oneTimeNotice(due: boolean): () => boolean {
+  let pending = due;
+  return () => {
+    const taken = pending;
+    pending = false;
+    return taken;
+  };
+}
