@@ -318,6 +318,50 @@ describe('compaction', () => {
     expect([b!.offset, a!.offset, d!.offset]).toEqual([0, b!.length, b!.length! + a!.length!]);
   });
 
+  it('copies the frames still held as the loaded bytes with those decoded since, in file order', async () => {
+    const { engine, fs } = await memoryEngine();
+    await writeFile(
+      fs,
+      boxFile,
+      frameBytes([
+        ['a', 'one'],
+        ['b', 2],
+        ['c', true],
+        [4, 'four'],
+      ]),
+    );
+    const box = await engine.openBox('box');
+    expect(box.get('b')).toBe(2);
+    await box.put('a', 'new');
+    await box.compact();
+    const copied = [
+      ['b', 2],
+      ['c', true],
+      [4, 'four'],
+      ['a', 'new'],
+    ] as const;
+    expect(await fs.readFile(boxFile)).toEqual(frameBytes(copied));
+    // Every frame moved with the copy, so a second compaction reads each at its new place.
+    await box.put('c', 'again');
+    await box.compact();
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['b', 2],
+        [4, 'four'],
+        ['a', 'new'],
+        ['c', 'again'],
+      ]),
+    );
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect(reopened.keys.map((key) => [key, reopened.get(key)])).toEqual([
+      [4, 'four'],
+      ['a', 'new'],
+      ['b', 2],
+      ['c', 'again'],
+    ]);
+  });
+
   it('does nothing when there are no dead frames', async () => {
     const faulty = new FaultyFileSystem(new MemoryFileSystem());
     const { engine } = await memoryEngine(faulty);
