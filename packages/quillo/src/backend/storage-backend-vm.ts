@@ -204,13 +204,16 @@ export class StorageBackendVm {
 
   private async runCompaction(): Promise<void> {
     const plan = new CompactionPlan(this.keystore.committed());
+    const deadBefore = this.keystore.deletedEntries;
     try {
       await this.copyAndSwap(plan);
     } finally {
       plan.finish();
     }
     this.mustCut = false;
-    this.keystore.setDeletedEntries(plan.pendingDeadFrames);
+    // The frames that writes displaced while the copy ran are dead in the copy as well.
+    const displacedMeanwhile = this.keystore.deletedEntries - deadBefore;
+    this.keystore.setDeletedEntries(plan.pendingDeadFrames + displacedMeanwhile);
     this.compactionScheduled = false;
   }
 
