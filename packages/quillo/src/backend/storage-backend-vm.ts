@@ -1,6 +1,7 @@
 import { BinaryWriterImpl } from '../binary/binary-writer';
 import type { Frame } from '../binary/frame';
-import type { Keystore } from '../box/keystore';
+import type { CommittedFrames, Keystore } from '../box/keystore';
+import type { LoadedFrames } from '../box/loaded-frames';
 import { QuilloError } from '../error/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
 import { BufferedFileReader } from '../io/buffered-file-reader';
@@ -202,14 +203,27 @@ export class StorageBackendVm {
   }
 
   private async runCompaction(): Promise<void> {
-    const { frames, pendingDeadFrames } = this.keystore.committed();
-    const live = frames.filter((frame) => frame.offset !== -1).sort((a, b) => a.offset - b.offset);
+    const plan = new CompactionPlan(this.keystore.committed());
+    const deadBefore = this.keystore.deletedEntries;
+    try {
+      await this.copyAndSwap(plan);
+    } finally {
+      plan.finish();
+    }
+    this.mustCut = false;
+    // The frames that writes displaced while the copy ran are dead in the copy as well.
+    const displacedMeanwhile = this.keystore.deletedEntries - deadBefore;
+    this.keystore.setDeletedEntries(plan.pendingDeadFrames + displacedMeanwhile);
+    this.compactionScheduled = false;
+  }
+
+  private async copyAndSwap(plan: CompactionPlan): Promise<void> {
     const compactionPath = this.compactionPath;
     await this.readRaf.setPosition(0);
     const reader = new BufferedFileReader(this.readRaf);
     const target = await this.fileSystem.open(compactionPath, 'write');
     try {
-      await this.copyFrames(live, reader, new BufferedFileWriter(target));
+      await this.copyFrames(plan, reader, new BufferedFileWriter(target));
       // The copy must be on disk before it replaces the only other copy of the data.
       await target.flush();
     } catch (error) {
@@ -226,29 +240,23 @@ export class StorageBackendVm {
       // After a failed rename the old box file is still in place: keep serving it.
       await this.open();
     }
-    let offset = 0;
-    for (const frame of live) {
-      frame.offset = offset;
-      offset += frame.length!;
-    }
-    this.mustCut = false;
-    this.keystore.setDeletedEntries(pendingDeadFrames);
-    this.compactionScheduled = false;
+    plan.moveToCopy();
   }
 
   private async copyFrames(
-    frames: readonly Frame[],
+    plan: CompactionPlan,
     reader: BufferedFileReader,
     writer: BufferedFileWriter,
   ): Promise<void> {
-    for (const frame of frames) {
-      const skip = frame.offset - reader.offset;
+    const { offsets, lengths } = plan;
+    for (let i = 0; i < offsets.length; i++) {
+      const skip = offsets[i]! - reader.offset;
       if (skip > reader.remainingInBuffer) {
         if (!(await reader.skipAhead(skip, this.writeOffset))) throw unexpectedEof();
       } else if (skip > 0) {
         reader.skip(skip);
       }
-      const length = frame.length!;
+      const length = lengths[i]!;
       if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
         throw unexpectedEof();
       }
@@ -276,6 +284,64 @@ export class StorageBackendVm {
       }
       if (failure !== undefined) throw failure.error;
     });
+  }
+}
+
+/**
+ * The frames a compaction copies, in the order of their old offsets (which the copy keeps): the
+ * frame objects and the records of frames still held as loaded bytes, merged.
+ */
+class CompactionPlan {
+  readonly offsets: number[] = [];
+  readonly lengths: number[] = [];
+  /** Per copied frame, its frame object or its record. */
+  private readonly owners: (Frame | number)[] = [];
+  private readonly loaded: LoadedFrames | undefined;
+  readonly pendingDeadFrames: number;
+
+  constructor(committed: CommittedFrames) {
+    const frames = committed.frames
+      .filter((frame) => frame.offset !== -1)
+      .sort((a, b) => a.offset - b.offset);
+    const { records, loaded } = committed;
+    this.loaded = loaded;
+    // A record decoded while the copy runs must still get its new offset.
+    loaded?.startMoving();
+    this.pendingDeadFrames = committed.pendingDeadFrames;
+    let f = 0;
+    let r = 0;
+    while (f < frames.length || r < records.length) {
+      const record = records[r];
+      const frame = frames[f];
+      if (record !== undefined && (frame === undefined || loaded!.offset(record) < frame.offset)) {
+        this.add(record, loaded!.offset(record), loaded!.length(record));
+        r++;
+      } else {
+        this.add(frame!, frame!.offset, frame!.length!);
+        f++;
+      }
+    }
+  }
+
+  private add(owner: Frame | number, offset: number, length: number): void {
+    this.owners.push(owner);
+    this.offsets.push(offset);
+    this.lengths.push(length);
+  }
+
+  /** Gives every copied frame its offset in the copy, which has become the box file. */
+  moveToCopy(): void {
+    let offset = 0;
+    for (let i = 0; i < this.owners.length; i++) {
+      const owner = this.owners[i]!;
+      if (typeof owner === 'number') this.loaded!.setOffset(owner, offset);
+      else owner.offset = offset;
+      offset += this.lengths[i]!;
+    }
+  }
+
+  finish(): void {
+    this.loaded?.finishMoving();
   }
 }
 

@@ -226,17 +226,15 @@ export class BinaryReaderImpl {
    * raises the decoding error.
    */
   readFrame(frameOffset: number): Frame | undefined {
-    const start = this.position;
-    if (this.limit - start < 4) return undefined;
-    const b = this.buffer;
-    const length =
-      (b[start]! | (b[start + 1]! << 8) | (b[start + 2]! << 16) | (b[start + 3]! << 24)) >>> 0;
-    if (length < 8 || length > this.limit - start) return undefined;
-    const crcAt = start + length - 4;
-    const stored =
-      (b[crcAt]! | (b[crcAt + 1]! << 8) | (b[crcAt + 2]! << 16) | (b[crcAt + 3]! << 24)) >>> 0;
-    if (Crc32.compute(b, start, crcAt) !== stored) return undefined;
+    const length = intactFrameLength(this.view, this.position, this.limit);
+    return length === 0 ? undefined : this.decodeFrame(this.position, length, frameOffset);
+  }
 
+  /**
+   * Decodes the frame of `length` bytes at `start`, already known to be whole and to match its
+   * checksum, and moves past it.
+   */
+  decodeFrame(start: number, length: number, frameOffset: number): Frame {
     this.position = start + 4;
     this._limitAvailableBytes(length - 8);
     const key = this.readKey();
@@ -249,6 +247,20 @@ export class BinaryReaderImpl {
     return frame;
   }
 
+  /** One value read from `[start, end)`; the read position and limit are left as they were. */
+  readValueIn(start: number, end: number): unknown {
+    const position = this.position;
+    const limit = this.limit;
+    this.position = start;
+    this.limit = end;
+    try {
+      return this.read();
+    } finally {
+      this.position = position;
+      this.limit = limit;
+    }
+  }
+
   /** Narrows the readable region to the next `count` bytes. */
   _limitAvailableBytes(count: number): void {
     this.require(count);
@@ -259,4 +271,16 @@ export class BinaryReaderImpl {
   _resetLimit(): void {
     this.limit = this.bufferLength;
   }
+}
+
+/**
+ * The length of the frame at `start` when the viewed bytes `[start, end)` hold it whole and its
+ * checksum matches, else 0 (a frame is at least 8 bytes long). Never raises.
+ */
+export function intactFrameLength(view: DataView, start: number, end: number): number {
+  if (end - start < 4) return 0;
+  const length = view.getUint32(start, true);
+  if (length < 8 || length > end - start) return 0;
+  const crcAt = start + length - 4;
+  return Crc32.computeView(view, start, crcAt) === view.getUint32(crcAt, true) ? length : 0;
 }

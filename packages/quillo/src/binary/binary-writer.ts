@@ -184,7 +184,7 @@ export class BinaryWriterImpl {
     b[start + 1] = length >>> 8;
     b[start + 2] = length >>> 16;
     b[start + 3] = length >>> 24;
-    this.writeUint32(Crc32.compute(this.buffer, start, this.position));
+    this.writeUint32(Crc32.computeView(this.dataView(), start, this.position));
     return length;
   }
 

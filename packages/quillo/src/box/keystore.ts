@@ -1,4 +1,6 @@
+import type { BinaryReaderImpl } from '../binary/binary-reader';
 import { Frame } from '../binary/frame';
+import type { FrameScan } from '../binary/frame-scan';
 import type { QuilloKey } from '../binary/key';
 import { QuilloError } from '../error/quillo-error';
 import {
@@ -11,14 +13,32 @@ import { Queue } from '../util/queue';
 import type { ChangeNotifier } from './change-notifier';
 import { defaultKeyComparator } from './key-comparator';
 import { KeyTransaction } from './key-transaction';
+import { LoadedFrames } from './loaded-frames';
+
+/** What the store holds per key: the frame, or the record of a frame still held as file bytes. */
+type Stored = Frame | number;
+
+/** The frames compaction copies: those of the committed writes. */
+export interface CommittedFrames {
+  /** The live frames held as objects. */
+  frames: Frame[];
+  /** The live frames still held as bytes of the loaded file: their records, in file order. */
+  records: Uint32Array;
+  loaded: LoadedFrames | undefined;
+  /** The frames that the pending writes displaced: dead frames once those are appended. */
+  pendingDeadFrames: number;
+}
 
 /**
  * The whole content of an open box: the latest frame of every live key, in key order. Writes
  * change it at once inside a transaction and are committed or cancelled, oldest first, when
- * their appends complete.
+ * their appends complete. Frames of primitive values loaded from the box file stay as the file's
+ * bytes until they are first asked for (see `LoadedFrames`), and are then Frames like any other.
  */
 export class Keystore {
-  private readonly store: IndexableSkipList<QuilloKey, Frame>;
+  private readonly store: IndexableSkipList<QuilloKey, Stored>;
+  private loaded: LoadedFrames | undefined;
+  private loading = false;
   private readonly transactions = new Queue<KeyTransaction>();
   private _deletedEntries = 0;
   /** Key to the pending transactions that touch it, oldest first; built when a write fails. */
@@ -29,7 +49,8 @@ export class Keystore {
     private readonly notifier: ChangeNotifier,
     comparator: Comparator<QuilloKey> = defaultKeyComparator,
   ) {
-    this.store = new IndexableSkipList(comparator);
+    // String keys can stay as file bytes only where they sort as the list sorts bytes.
+    this.store = new IndexableSkipList(comparator, comparator === defaultKeyComparator);
   }
 
   /** Frames in the file that a later frame superseded or a deletion removed. */
@@ -51,12 +72,81 @@ export class Keystore {
   }
 
   get(key: QuilloKey): Frame | undefined {
-    return this.store.get(key);
+    const stored = this.store.get(key);
+    return typeof stored === 'number' ? this.materialize(key, stored) : stored;
   }
 
   /** The live frames in key order. */
   get frames(): Frame[] {
-    return this.store.orderedValues();
+    if (this.loaded !== undefined) this.materializeAll();
+    return this.store.orderedValues() as Frame[];
+  }
+
+  private materializeAll(): void {
+    const keys = this.store.orderedKeys();
+    this.store.orderedValues().forEach((stored, i) => {
+      if (typeof stored === 'number') this.materialize(keys[i]!, stored);
+    });
+  }
+
+  /** Decodes a loaded frame and keeps the Frame in its place. */
+  private materialize(key: QuilloKey, record: number): Frame {
+    const frame = this.take(record, key);
+    this.store.insert(key, frame);
+    return frame;
+  }
+
+  /** The record's frame, decoded; the record is no longer held. */
+  private take(record: number, key: QuilloKey): Frame {
+    const frame = this.loaded!.frame(record, key);
+    this.release();
+    return frame;
+  }
+
+  /** One record less is held; the file's bytes go when none is. */
+  private release(): void {
+    if (--this.loaded!.live === 0 && !this.loading) this.loaded = undefined;
+  }
+
+  /**
+   * Starts loading the bytes of a box file (`FrameHelper.framesFromBytes`): the frames that
+   * `scanFrame` accepts are then inserted with `insertScanned` and read from `bytes` later, so
+   * nothing may change those bytes. The frames of an earlier loading are decoded first.
+   */
+  startLoading(bytes: Uint8Array, reader: BinaryReaderImpl): void {
+    if (this.loaded !== undefined) this.materializeAll();
+    this.loaded = new LoadedFrames(bytes, reader);
+    this.loading = true;
+  }
+
+  finishLoading(): void {
+    this.loading = false;
+    // The hash index of the keys loaded in order is built in one pass, as part of the opening.
+    this.store.index();
+    if (this.loaded?.live === 0) this.loaded = undefined;
+  }
+
+  /**
+   * Applies the frame at `position` of the bytes being loaded, which `scanFrame` accepted, as
+   * `insert` without notification does, keeping it as bytes.
+   */
+  insertScanned(position: number, scan: FrameScan): void {
+    const loaded = this.loaded!;
+    const store = this.store;
+    let displaced: Stored | undefined;
+    if (scan.stringKey) {
+      displaced = scan.deletion
+        ? store.deleteAscii(loaded.bytes, scan.keyStart, scan.keyLength)
+        : store.insertAscii(loaded.bytes, scan.keyStart, scan.keyLength, loaded.add(position));
+    } else {
+      displaced = scan.deletion
+        ? store.delete(scan.intKey)
+        : store.insert(scan.intKey, loaded.add(position));
+    }
+    if (displaced === undefined) return;
+    this._deletedEntries++;
+    if (typeof displaced === 'number') this.release();
+    else if (isQuilloObject(displaced.value)) displaced.value.dispose();
   }
 
   /** The live keys in key order. */
@@ -67,17 +157,18 @@ export class Keystore {
   /** Applies one frame; returns the frame it displaced. */
   insert(frame: Frame, notify = true): Frame | undefined {
     const key = frame.key;
-    let displaced: Frame | undefined;
+    let stored: Stored | undefined;
     if (frame.deleted) {
-      displaced = this.store.delete(key);
+      stored = this.store.delete(key);
     } else {
       const value = frame.value;
       if (isQuilloObject(value)) {
         this.checkBinding(value.box, value.key, key);
         value._bind(this.box, key);
       }
-      displaced = this.store.insert(key, frame);
+      stored = this.store.insert(key, frame);
     }
+    const displaced = typeof stored === 'number' ? this.take(stored, key) : stored;
     if (displaced !== undefined) {
       this._deletedEntries++;
       const old = displaced.value;
@@ -122,9 +213,13 @@ export class Keystore {
         const state = bound.get(value) ?? { box: value.box, key: value.key };
         this.checkBinding(state.box, state.key, frame.key);
       }
+      // A frame still held as bytes holds a primitive, never an object.
+      const stored = batchValues.has(frame.key) ? undefined : this.store.get(frame.key);
       const previous = batchValues.has(frame.key)
         ? batchValues.get(frame.key)
-        : this.store.get(frame.key)?.value;
+        : typeof stored === 'object'
+          ? stored.value
+          : undefined;
       if (isQuilloObject(previous) && previous !== value) {
         bound.set(previous, { box: undefined, key: undefined });
       }
@@ -178,7 +273,7 @@ export class Keystore {
       if (next !== undefined) {
         next.setDeleted(key, frame);
       } else {
-        this.store.insert(key, frame);
+        this.forget(this.store.insert(key, frame));
         // The restored object is in the box again, so it must know its box and key again.
         if (isQuilloObject(frame.value)) frame.value._bind(this.box, key);
         this.notifier.notify(frame);
@@ -190,7 +285,7 @@ export class Keystore {
       if (next !== undefined) {
         if (!overriding && next.deleted.has(key)) next.removeDeleted(key);
       } else if (!overriding) {
-        const removed = this.store.delete(key);
+        const removed = this.forget(this.store.delete(key));
         if (removed !== undefined) {
           // The object of a write that never reached the file is not in the box.
           if (isQuilloObject(removed.value) && removed.value.box === this.box) {
@@ -200,6 +295,16 @@ export class Keystore {
         }
       }
     }
+  }
+
+  /**
+   * The frame object of what a cancel took out of the store. The store holds a record only for
+   * a key no pending write touched, so this is a frame; a record would just be let go.
+   */
+  private forget(stored: Stored | undefined): Frame | undefined {
+    if (typeof stored !== 'number') return stored;
+    this.release();
+    return undefined;
   }
 
   private buildCancelIndex(): Map<QuilloKey, KeyTransaction[]> {
@@ -223,8 +328,16 @@ export class Keystore {
    * restores a frame the new file still holds. Also counts the frames those pending writes
    * displaced, which are the new file's dead frames once they are appended.
    */
-  committed(): { frames: Frame[]; pendingDeadFrames: number } {
-    if (this.transactions.length === 0) return { frames: this.frames, pendingDeadFrames: 0 };
+  committed(): CommittedFrames {
+    let frames: Frame[] = [];
+    const records: number[] = [];
+    for (const stored of this.store.orderedValues()) {
+      if (typeof stored === 'number') records.push(stored);
+      else frames.push(stored);
+    }
+    // A record is held only under a key that no pending write touched: such a write displaced it.
+    const loaded = { records: Uint32Array.from(records).sort(), loaded: this.loaded };
+    if (this.transactions.length === 0) return { frames, ...loaded, pendingDeadFrames: 0 };
     const committedFrame = new Map<QuilloKey, Frame | undefined>();
     let pendingDeadFrames = 0;
     for (const transaction of this.transactions) {
@@ -236,9 +349,9 @@ export class Keystore {
         if (!committedFrame.has(key)) committedFrame.set(key, undefined);
       }
     }
-    const frames = this.frames.filter((frame) => !committedFrame.has(frame.key));
+    frames = frames.filter((frame) => !committedFrame.has(frame.key));
     for (const frame of committedFrame.values()) if (frame !== undefined) frames.push(frame);
-    return { frames, pendingDeadFrames };
+    return { frames, ...loaded, pendingDeadFrames };
   }
 
   /** Sets the dead frame count after a compaction rewrote the file. */

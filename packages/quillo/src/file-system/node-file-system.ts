@@ -89,11 +89,32 @@ export class NodeFileSystem implements FileSystem {
     return this.fs.rename(from, to);
   }
 
+  /**
+   * Reads the length the file has when opened in as few reads as the system allows (Node's own
+   * `readFile` takes 512 KiB per read, each a round trip to the thread pool, which doubles the
+   * time a large box takes to load). A file that reports no length is read until its end.
+   * The result is a plain Uint8Array: a Buffer's `slice` shares memory where a Uint8Array's
+   * copies, and callers must get the array semantics they expect.
+   */
   async readFile(path: string): Promise<Uint8Array> {
-    const content = await this.fs.readFile(path);
-    // A plain view of the same memory: a Buffer's `slice` shares memory where a Uint8Array's
-    // copies, and callers must get the array semantics they expect.
-    return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
+    const handle = await this.fs.open(path, 'r');
+    try {
+      const stats = await handle.stat();
+      if (!stats.isFile() || stats.size === 0) {
+        const content = await handle.readFile();
+        return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
+      }
+      const bytes = new Uint8Array(stats.size);
+      let length = 0;
+      while (length < bytes.length) {
+        const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
+        if (bytesRead === 0) break;
+        length += bytesRead;
+      }
+      return length === bytes.length ? bytes : bytes.slice(0, length);
+    } finally {
+      await handle.close();
+    }
   }
 
   open(path: string, mode: OpenMode): Promise<FileHandle> {

@@ -1,4 +1,5 @@
-import { BinaryReaderImpl } from '../binary/binary-reader';
+import { BinaryReaderImpl, intactFrameLength } from '../binary/binary-reader';
+import { FrameScan, scanFrame } from '../binary/frame-scan';
 import type { Keystore } from '../box/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
@@ -8,6 +9,10 @@ export const FrameHelper = {
    * Inserts every frame of a whole file's bytes into the keystore, in file order and without
    * change notification. Returns -1 when good frames took every byte, else the offset of the
    * first frame that is short or fails its checksum: where the good part of the file ends.
+   *
+   * Frames of primitive values are checked here and decoded when first used, from `bytes`: the
+   * keystore keeps them, and nothing may change them afterwards. Every other frame is decoded
+   * here, and a frame that does not decode raises its error as it is met.
    */
   framesFromBytes(
     bytes: Uint8Array,
@@ -15,12 +20,22 @@ export const FrameHelper = {
     registry: TypeRegistry & Partial<BoxResolver>,
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
-    while (reader.availableBytes !== 0) {
-      const frameOffset = reader.usedBytes;
-      const frame = reader.readFrame(frameOffset);
-      if (frame === undefined) return frameOffset;
-      keystore.insert(frame, false);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const scan = new FrameScan();
+    const end = bytes.length;
+    keystore.startLoading(bytes, reader);
+    try {
+      let at = 0;
+      while (at < end) {
+        const length = intactFrameLength(view, at, end);
+        if (length === 0) return at;
+        if (scanFrame(view, at, length, scan)) keystore.insertScanned(at, scan);
+        else keystore.insert(reader.decodeFrame(at, length, at), false);
+        at += length;
+      }
+      return -1;
+    } finally {
+      keystore.finishLoading();
     }
-    return -1;
   },
 };

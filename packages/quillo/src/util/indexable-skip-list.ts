@@ -7,6 +7,22 @@
 //
 // Slot 0 is the head. A node of h levels owns h consecutive links in the pool from base[slot];
 // a freed slot is reused only by a node of the same height, so no pool space is ever orphaned.
+//
+// A key above every key in the list is new, so it is appended at the tail without a lookup, and
+// its slot enters the hash table only when a lookup next needs the table (or `index` is called):
+// a box file written in key order loads without a probe of the table per frame, and its table
+// is filled in one pass.
+//
+// A value that is a small non-negative integer is kept in a typed array, and the arrays of keys
+// and values that hold JS values grow only to the slots that use them: a slot of a key held as
+// bytes and such a number (a frame of a loaded box file) costs the collector nothing.
+//
+// A list made with `asciiKeys` can also hold a string key as its bytes in a source array (a box
+// file read into memory), so that opening a box makes no string per key: such a key is the
+// string of those ASCII bytes, ordered as strings are (after numbers, by code unit), and becomes
+// a string when a caller hands in the same key or asks for the keys.
+
+import { decodeUtf8 } from '../binary/utf8';
 
 const maxLevels = 12;
 const none = -1;
@@ -14,8 +30,12 @@ const none = -1;
 export type Comparator<K> = (a: K, b: K) => number;
 
 export class IndexableSkipList<K, V> {
-  private keys: (K | undefined)[] = [undefined];
-  private values: (V | undefined)[] = [undefined];
+  /** Per slot whose key is held as a JS value, the key; shorter than the slots when unused. */
+  private keys: (K | undefined)[] = [];
+  /** Per slot whose `numbers` entry is -1, the value; shorter than the slots when unused. */
+  private values: (V | undefined)[] = [];
+  /** Per slot, its value when that is a non-negative 31-bit integer, else -1. */
+  private numbers = new Int32Array(64);
   private base = new Int32Array(64);
   private heights = new Uint8Array(64);
   private links = new Int32Array(256).fill(none);
@@ -24,8 +44,20 @@ export class IndexableSkipList<K, V> {
   private readonly freeSlots: number[][] = Array.from({ length: maxLevels + 1 }, () => []);
   /** Per slot, the hash of its key. */
   private hashes = new Int32Array(64);
+  /** Per slot, 0 for a key held in `keys`, else 1 + the length of a key held as source bytes. */
+  private keyBytes = new Uint16Array(64);
+  /** Per slot held as bytes, where its key starts in the source. */
+  private keyStarts = new Uint32Array(64);
+  private source: Uint8Array | undefined;
+  private sourceView: DataView | undefined;
+  /** The slots whose key is held as source bytes. */
+  private byteKeys = 0;
   /** The hash table: slot numbers, `none` where empty; its length is a power of two. */
   private table = new Int32Array(128).fill(none);
+  /** The slots in the hash table. */
+  private tableEntries = 0;
+  /** Slots from here to `slotCount` were appended at the tail and are not in the table yet. */
+  private indexedSlots = 1;
   private entries = 0;
   /** The last node on each level (0, the head, when the level is empty). */
   private readonly tails = new Int32Array(maxLevels);
@@ -34,7 +66,14 @@ export class IndexableSkipList<K, V> {
   private height = 1;
   private random: number;
 
-  constructor(private readonly comparator: Comparator<K>) {
+  /**
+   * `asciiKeys` lets the list hold string keys as bytes (`insertAscii`, `deleteAscii`); only for
+   * keys of numbers and strings whose comparator orders numbers first and strings by code unit.
+   */
+  constructor(
+    private readonly comparator: Comparator<K>,
+    readonly asciiKeys = false,
+  ) {
     this.heights[0] = maxLevels;
     // Any uniform bit source will do; xorshift32 seeded from the platform's generator.
     this.random = (Math.random() * 0x100000000) | 1;
@@ -46,38 +85,164 @@ export class IndexableSkipList<K, V> {
 
   get(key: K): V | undefined {
     const slot = this.find(key, hashOf(key));
-    return slot === none ? undefined : this.values[slot];
+    return slot === none ? undefined : this.valueAt(slot);
   }
 
   has(key: K): boolean {
     return this.find(key, hashOf(key)) !== none;
   }
 
+  /** Puts the value under the key; returns the value it replaced, or undefined. */
+  insert(key: K, value: V): V | undefined {
+    const hash = hashOf(key);
+    if (this.isAboveAll(key, 0, 0)) {
+      this.append(this.allocate(key, value, hash));
+      return undefined;
+    }
+    const existing = this.find(key, hash);
+    if (existing !== none) return this.replace(existing, value);
+    this.place(this.allocate(key, value, hash));
+    return undefined;
+  }
+
+  /**
+   * `insert` of the string key whose ASCII bytes are `source[start, start + length)`; the list
+   * keeps reading them from `source`, which must not change.
+   */
+  insertAscii(source: Uint8Array, start: number, length: number, value: V): V | undefined {
+    if (!this.asciiKeys) return this.insert(decodeUtf8(source, start, start + length) as K, value);
+    this.useSource(source);
+    const hash = hashOfAscii(source, start, length);
+    if (this.isAboveAll(undefined, start, length)) {
+      this.append(this.allocateAscii(start, length, value, hash));
+      return undefined;
+    }
+    const existing = this.findAscii(start, length, hash);
+    if (existing !== none) {
+      this.releaseUnusedSource();
+      return this.replace(existing, value);
+    }
+    this.place(this.allocateAscii(start, length, value, hash));
+    return undefined;
+  }
+
+  /** Removes the key; returns the value it held, or undefined. */
+  delete(key: K): V | undefined {
+    const slot = this.find(key, hashOf(key));
+    return slot === none ? undefined : this.unlink(slot);
+  }
+
+  /** `delete` of the string key whose ASCII bytes are `source[start, start + length)`. */
+  deleteAscii(source: Uint8Array, start: number, length: number): V | undefined {
+    if (!this.asciiKeys) return this.delete(decodeUtf8(source, start, start + length) as K);
+    this.useSource(source);
+    const slot = this.findAscii(start, length, hashOfAscii(source, start, length));
+    const value = slot === none ? undefined : this.unlink(slot);
+    this.releaseUnusedSource();
+    return value;
+  }
+
+  /** The values in key order. */
+  orderedValues(): V[] {
+    const result = new Array<V>(this.entries);
+    let i = 0;
+    for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
+      result[i++] = this.valueAt(slot);
+    }
+    return result;
+  }
+
+  /** The keys in key order. */
+  orderedKeys(): K[] {
+    const result = new Array<K>(this.entries);
+    let i = 0;
+    for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
+      if (this.keyBytes[slot] !== 0) this.adoptKey(slot, this.decodeKey(slot));
+      result[i++] = this.keys[slot]!;
+    }
+    return result;
+  }
+
+  /** Puts the keys appended at the tail into the hash table now, rather than at the next lookup. */
+  index(): void {
+    if (this.indexedSlots !== this.slotCount) this.indexAppended();
+  }
+
   /** The slot holding the key, or `none`. */
   private find(key: K, hash: number): number {
+    if (this.indexedSlots !== this.slotCount) this.indexAppended();
     const table = this.table;
     const mask = table.length - 1;
     const keys = this.keys;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
       const slot = table[i]!;
       if (slot === none || keys[slot] === key) return slot;
+      if (this.keyBytes[slot] !== 0 && this.hashes[slot] === hash && typeof key === 'string') {
+        const start = this.keyStarts[slot]!;
+        if (compareAscii(this.source!, start, this.keyBytes[slot]! - 1, key) === 0) {
+          // The caller's string stands in for the bytes from now on.
+          this.adoptKey(slot, key);
+          return slot;
+        }
+      }
     }
   }
 
-  private addToTable(slot: number, hash: number): void {
-    if ((this.entries + 1) * 2 > this.table.length) this.rehash(this.table.length * 2);
+  /** The slot holding the string key of `source[start, start + length)`, or `none`. */
+  private findAscii(start: number, length: number, hash: number): number {
+    if (this.indexedSlots !== this.slotCount) this.indexAppended();
     const table = this.table;
     const mask = table.length - 1;
-    let i = hash & mask;
-    while (table[i] !== none) i = (i + 1) & mask;
-    table[i] = slot;
-    this.entries++;
+    const source = this.source!;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
+      const slot = table[i]!;
+      if (slot === none) return none;
+      if (this.hashes[slot] !== hash) continue;
+      const held = this.keyBytes[slot]!;
+      if (held === 0) {
+        const key = this.keys[slot];
+        if (typeof key === 'string' && compareAscii(source, start, length, key) === 0) return slot;
+      } else if (
+        held - 1 === length &&
+        compareBytes(this.sourceView!, this.keyStarts[slot]!, length, start, length) === 0
+      ) {
+        return slot;
+      }
+    }
   }
 
-  private removeFromTable(slot: number, hash: number): void {
+  /** Puts the slots appended at the tail since the last lookup into the hash table. */
+  private indexAppended(): void {
+    const count = this.tableEntries + this.slotCount - this.indexedSlots;
+    let capacity = this.table.length;
+    while (count * 2 > capacity) capacity *= 2;
+    if (capacity !== this.table.length) this.rehash(capacity);
     const table = this.table;
     const mask = table.length - 1;
-    let i = hash & mask;
+    const hashes = this.hashes;
+    for (let slot = this.indexedSlots; slot < this.slotCount; slot++) {
+      let i = hashes[slot]! & mask;
+      while (table[i] !== none) i = (i + 1) & mask;
+      table[i] = slot;
+    }
+    this.tableEntries = count;
+    this.indexedSlots = this.slotCount;
+  }
+
+  private addToTable(slot: number): void {
+    if ((this.tableEntries + 1) * 2 > this.table.length) this.rehash(this.table.length * 2);
+    const table = this.table;
+    const mask = table.length - 1;
+    let i = this.hashes[slot]! & mask;
+    while (table[i] !== none) i = (i + 1) & mask;
+    table[i] = slot;
+    this.tableEntries++;
+  }
+
+  private removeFromTable(slot: number): void {
+    const table = this.table;
+    const mask = table.length - 1;
+    let i = this.hashes[slot]! & mask;
     while (table[i] !== slot) i = (i + 1) & mask;
     // Backward shift: move later members of the probe run into the gap, so no search stops early.
     for (let j = (i + 1) & mask; table[j] !== none; j = (j + 1) & mask) {
@@ -88,7 +253,7 @@ export class IndexableSkipList<K, V> {
       }
     }
     table[i] = none;
-    this.entries--;
+    this.tableEntries--;
   }
 
   private rehash(capacity: number): void {
@@ -103,28 +268,41 @@ export class IndexableSkipList<K, V> {
     this.table = table;
   }
 
-  /** Puts the value under the key; returns the value it replaced, or undefined. */
-  insert(key: K, value: V): V | undefined {
-    const hash = hashOf(key);
-    const existing = this.find(key, hash);
-    if (existing !== none) {
-      const old = this.values[existing];
-      this.values[existing] = value;
-      return old;
-    }
-    let level = this.randomLevel();
-    // A node rises at most one level above the levels in use.
-    if (level >= this.height) level = this.height++;
-    const slot = this.allocate(key, value, level + 1);
-    this.hashes[slot] = hash;
-    const lastSlot = this.tails[0]!;
-    if (lastSlot !== 0 && this.comparator(key, this.keys[lastSlot]!) <= 0) {
-      this.search(key);
-    } else {
-      // Keys that arrive in order (a file written in key order, sequential keys) append at the
-      // tail of every level without a walk.
-      for (let l = 0; l <= level; l++) this.update[l] = this.tails[l]!;
-    }
+  private replace(slot: number, value: V): V | undefined {
+    const old = this.valueAt(slot);
+    this.setValue(slot, value);
+    return old;
+  }
+
+  /**
+   * Whether the key (a JS key, or with `key` undefined the ASCII bytes at `start`) sorts after
+   * every key in the list, and so is not in it.
+   */
+  private isAboveAll(key: K | undefined, start: number, length: number): boolean {
+    const last = this.tails[0]!;
+    return last === 0 || this.compareToSlot(key, start, length, last) > 0;
+  }
+
+  /** Links a new slot at the tail of every level it spans; the hash table takes it later. */
+  private append(slot: number): void {
+    const level = this.heights[slot]! - 1;
+    for (let l = 0; l <= level; l++) this.update[l] = this.tails[l]!;
+    this.linkAtUpdate(slot);
+    // A reused slot lies below the appended run, which must stay a run of fresh slots.
+    if (slot < this.indexedSlots) this.addToTable(slot);
+  }
+
+  /** Links a new slot where its key belongs and enters it into the hash table. */
+  private place(slot: number): void {
+    this.search(slot);
+    this.linkAtUpdate(slot);
+    // Every earlier slot is in the table (a lookup came first), so this one joins them.
+    this.addToTable(slot);
+    if (slot === this.indexedSlots) this.indexedSlots++;
+  }
+
+  private linkAtUpdate(slot: number): void {
+    const level = this.heights[slot]! - 1;
     const links = this.links;
     const base = this.base;
     const slotBase = base[slot]!;
@@ -135,16 +313,11 @@ export class IndexableSkipList<K, V> {
       links[base[before]! + l] = slot;
       if (next === none) this.tails[l] = slot;
     }
-    this.addToTable(slot, hash);
-    return undefined;
+    this.entries++;
   }
 
-  /** Removes the key; returns the value it held, or undefined. */
-  delete(key: K): V | undefined {
-    const hash = hashOf(key);
-    const slot = this.find(key, hash);
-    if (slot === none) return undefined;
-    this.search(key);
+  private unlink(slot: number): V | undefined {
+    this.search(slot);
     const links = this.links;
     const base = this.base;
     const nodeHeight = this.heights[slot]!;
@@ -156,48 +329,120 @@ export class IndexableSkipList<K, V> {
       if (this.tails[l] === slot) this.tails[l] = before;
     }
     while (this.height > 1 && links[this.height - 1] === none) this.height--;
-    const value = this.values[slot];
-    this.keys[slot] = undefined;
-    this.values[slot] = undefined;
-    this.removeFromTable(slot, hash);
+    const value = this.valueAt(slot);
+    if (this.keyBytes[slot] !== 0) this.dropKeyBytes(slot);
+    if (slot < this.keys.length) this.keys[slot] = undefined;
+    if (slot < this.values.length) this.values[slot] = undefined;
+    this.removeFromTable(slot);
+    this.entries--;
     this.freeSlots[nodeHeight]!.push(slot);
     return value;
   }
 
-  /** The values in key order. */
-  orderedValues(): V[] {
-    const result = new Array<V>(this.entries);
-    let i = 0;
-    for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
-      result[i++] = this.values[slot]!;
-    }
-    return result;
+  private decodeKey(slot: number): K {
+    const start = this.keyStarts[slot]!;
+    return decodeUtf8(this.source!, start, start + this.keyBytes[slot]! - 1) as K;
   }
 
-  /** The keys in key order. */
-  orderedKeys(): K[] {
-    const result = new Array<K>(this.entries);
-    let i = 0;
-    for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
-      result[i++] = this.keys[slot]!;
-    }
-    return result;
+  /** The slot's key is held as `key` from now on, no longer as source bytes. */
+  private adoptKey(slot: number, key: K): void {
+    this.setKey(slot, key);
+    this.dropKeyBytes(slot);
   }
 
-  /** Fills `update` with the last node before `key` on every level in use. */
-  private search(key: K): void {
+  private setKey(slot: number, key: K | undefined): void {
+    const keys = this.keys;
+    if (slot >= keys.length) {
+      if (key === undefined) return;
+      while (keys.length < slot) keys.push(undefined);
+      keys.push(key);
+    } else {
+      keys[slot] = key;
+    }
+  }
+
+  private valueAt(slot: number): V {
+    const number = this.numbers[slot]!;
+    return (number >= 0 ? number : this.values[slot]) as V;
+  }
+
+  private setValue(slot: number, value: V): void {
+    if (typeof value === 'number' && (value | 0) === value && value >= 0) {
+      this.numbers[slot] = value;
+      if (slot < this.values.length) this.values[slot] = undefined;
+      return;
+    }
+    this.numbers[slot] = -1;
+    const values = this.values;
+    if (slot >= values.length) {
+      while (values.length < slot) values.push(undefined);
+      values.push(value);
+    } else {
+      values[slot] = value;
+    }
+  }
+
+  private dropKeyBytes(slot: number): void {
+    this.keyBytes[slot] = 0;
+    this.byteKeys--;
+    this.releaseUnusedSource();
+  }
+
+  /** The source is kept only while some key is read from it. */
+  private releaseUnusedSource(): void {
+    if (this.byteKeys !== 0) return;
+    this.source = undefined;
+    this.sourceView = undefined;
+  }
+
+  /** Makes `source` the array byte keys are read from; keys held in another become strings. */
+  private useSource(source: Uint8Array): void {
+    if (this.source === source) return;
+    if (this.byteKeys !== 0) {
+      for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
+        if (this.keyBytes[slot] !== 0) this.adoptKey(slot, this.decodeKey(slot));
+      }
+    }
+    this.source = source;
+    this.sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
+  }
+
+  /** Fills `update` with the last node before the slot's key on every level in use. */
+  private search(slot: number): void {
     const links = this.links;
     const base = this.base;
-    const keys = this.keys;
+    const held = this.keyBytes[slot]!;
+    const key = held === 0 ? this.keys[slot] : undefined;
+    const start = this.keyStarts[slot]!;
     let node = 0;
     for (let l = this.height - 1; l >= 0; l--) {
       for (;;) {
         const next = links[base[node]! + l]!;
-        if (next === none || this.comparator(keys[next]!, key) >= 0) break;
+        if (next === none || this.compareToSlot(key, start, held - 1, next) <= 0) break;
         node = next;
       }
       this.update[l] = node;
     }
+  }
+
+  /**
+   * Compares a key with the key of a slot: the JS key `key`, or with `key` undefined the string
+   * of the ASCII source bytes at `start`.
+   */
+  private compareToSlot(key: K | undefined, start: number, length: number, slot: number): number {
+    const held = this.keyBytes[slot]!;
+    if (key !== undefined) {
+      if (held === 0) return this.comparator(key, this.keys[slot]!);
+      // A key held as bytes is a string: after every number, by code unit among strings.
+      return typeof key === 'string'
+        ? -compareAscii(this.source!, this.keyStarts[slot]!, held - 1, key)
+        : -1;
+    }
+    if (held === 0) {
+      const other = this.keys[slot];
+      return typeof other === 'string' ? compareAscii(this.source!, start, length, other) : 1;
+    }
+    return compareBytes(this.sourceView!, start, length, this.keyStarts[slot]!, held - 1);
   }
 
   private randomLevel(): number {
@@ -211,7 +456,20 @@ export class IndexableSkipList<K, V> {
     return Math.min(lowZeros, maxLevels - 1);
   }
 
-  private allocate(key: K, value: V, nodeHeight: number): number {
+  private allocateAscii(start: number, length: number, value: V, hash: number): number {
+    const slot = this.allocate(undefined, value, hash);
+    this.keyBytes[slot] = length + 1;
+    this.keyStarts[slot] = start;
+    this.byteKeys++;
+    return slot;
+  }
+
+  /** A new slot for the key, with a random height, not yet linked. */
+  private allocate(key: K | undefined, value: V, hash: number): number {
+    let level = this.randomLevel();
+    // A node rises at most one level above the levels in use.
+    if (level >= this.height) level = this.height++;
+    const nodeHeight = level + 1;
     const free = this.freeSlots[nodeHeight]!;
     let slot = free.pop();
     if (slot === undefined) {
@@ -220,6 +478,9 @@ export class IndexableSkipList<K, V> {
         this.base = grown(this.base, slot * 2);
         this.heights = grown(this.heights, slot * 2);
         this.hashes = grown(this.hashes, slot * 2);
+        this.keyBytes = grown(this.keyBytes, slot * 2);
+        this.keyStarts = grown(this.keyStarts, slot * 2);
+        this.numbers = grown(this.numbers, slot * 2);
       }
       if (this.linkCount + nodeHeight > this.links.length) {
         const links = new Int32Array(this.links.length * 2).fill(none);
@@ -229,12 +490,10 @@ export class IndexableSkipList<K, V> {
       this.base[slot] = this.linkCount;
       this.heights[slot] = nodeHeight;
       this.linkCount += nodeHeight;
-      this.keys.push(key);
-      this.values.push(value);
-    } else {
-      this.keys[slot] = key;
-      this.values[slot] = value;
     }
+    this.setKey(slot, key);
+    this.setValue(slot, value);
+    this.hashes[slot] = hash;
     return slot;
   }
 }
@@ -254,7 +513,49 @@ function hashOf(key: unknown): number {
   return 0;
 }
 
-function grown<T extends Int32Array | Uint8Array>(array: T, length: number): T {
+/** `hashOf` the string of ASCII bytes `source[start, start + length)`. */
+function hashOfAscii(source: Uint8Array, start: number, length: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < start + length; i++) hash = Math.imul(hash ^ source[i]!, 0x01000193);
+  return hash ^ (hash >>> 15);
+}
+
+/** The ASCII bytes `source[start, start + length)` against `key`, by code unit. */
+function compareAscii(source: Uint8Array, start: number, length: number, key: string): number {
+  const common = Math.min(length, key.length);
+  for (let i = 0; i < common; i++) {
+    const difference = source[start + i]! - key.charCodeAt(i);
+    if (difference !== 0) return difference;
+  }
+  return length - key.length;
+}
+
+/** Two byte ranges of a source, in lexicographic order: four bytes at a time, read big-endian. */
+function compareBytes(
+  source: DataView,
+  startA: number,
+  lengthA: number,
+  startB: number,
+  lengthB: number,
+): number {
+  const common = Math.min(lengthA, lengthB);
+  let i = 0;
+  for (; i + 4 <= common; i += 4) {
+    const a = source.getUint32(startA + i);
+    const b = source.getUint32(startB + i);
+    if (a !== b) return a < b ? -1 : 1;
+  }
+  for (; i < common; i++) {
+    const difference = source.getUint8(startA + i) - source.getUint8(startB + i);
+    if (difference !== 0) return difference;
+  }
+  return lengthA - lengthB;
+}
+
+function grown<T extends Int32Array | Uint32Array | Uint16Array | Uint8Array>(
+  array: T,
+  length: number,
+): T {
   const result = new (array.constructor as new (length: number) => T)(length);
   result.set(array);
   return result;

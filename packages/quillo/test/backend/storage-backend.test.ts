@@ -318,6 +318,108 @@ describe('compaction', () => {
     expect([b!.offset, a!.offset, d!.offset]).toEqual([0, b!.length, b!.length! + a!.length!]);
   });
 
+  it('copies the frames still held as the loaded bytes with those decoded since, in file order', async () => {
+    const { engine, fs } = await memoryEngine();
+    await writeFile(
+      fs,
+      boxFile,
+      frameBytes([
+        ['a', 'one'],
+        ['b', 2],
+        ['c', true],
+        [4, 'four'],
+      ]),
+    );
+    const box = await engine.openBox('box');
+    expect(box.get('b')).toBe(2);
+    await box.put('a', 'new');
+    await box.compact();
+    const copied = [
+      ['b', 2],
+      ['c', true],
+      [4, 'four'],
+      ['a', 'new'],
+    ] as const;
+    expect(await fs.readFile(boxFile)).toEqual(frameBytes(copied));
+    // Every frame moved with the copy, so a second compaction reads each at its new place.
+    await box.put('c', 'again');
+    await box.compact();
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['b', 2],
+        [4, 'four'],
+        ['a', 'new'],
+        ['c', 'again'],
+      ]),
+    );
+    await box.close();
+    const reopened = await engine.openBox('box');
+    expect(reopened.keys.map((key) => [key, reopened.get(key)])).toEqual([
+      [4, 'four'],
+      ['a', 'new'],
+      ['b', 2],
+      ['c', 'again'],
+    ]);
+  });
+
+  it('moves the frames decoded while a compaction copies them', async () => {
+    const gated = new GatedFileSystem(new MemoryFileSystem());
+    const { engine, fs } = await memoryEngine(gated);
+    await writeFile(
+      fs,
+      boxFile,
+      frameBytes([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+        ['a', 0],
+      ]),
+    );
+    const box = await engine.openBox('box');
+    gated.hold();
+    const copying = gated.nextHeldWrite();
+    const compaction = box.compact();
+    await copying;
+    // Decoded after the copy was planned, before it replaced the file: by a read, and by a
+    // write that displaces the frame (and would restore it, were it to fail).
+    expect(box.get('c')).toBe(3);
+    const put = box.put('b', 'new');
+    gated.letThrough();
+    await Promise.all([compaction, put]);
+    await box.compact();
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['c', 3],
+        ['a', 0],
+        ['b', 'new'],
+      ]),
+    );
+  });
+
+  it('counts a frame that a write displaces while a compaction copies it as dead in the copy', async () => {
+    const gated = new GatedFileSystem(new MemoryFileSystem());
+    const { engine, fs } = await memoryEngine(gated);
+    const box = await engine.openBox('box');
+    await box.put('a', 1);
+    await box.put('a', 2);
+    await box.put('b', 1);
+    gated.hold();
+    const copying = gated.nextHeldWrite();
+    const compaction = box.compact();
+    await copying;
+    const put = box.put('b', 2);
+    gated.letThrough();
+    await Promise.all([compaction, put]);
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([
+        ['a', 2],
+        ['b', 1],
+        ['b', 2],
+      ]),
+    );
+    expect(box.keystore.deletedEntries).toBe(1);
+  });
+
   it('does nothing when there are no dead frames', async () => {
     const faulty = new FaultyFileSystem(new MemoryFileSystem());
     const { engine } = await memoryEngine(faulty);

@@ -64,6 +64,56 @@ describe('IndexableSkipList', () => {
       }),
     );
   });
+
+  it('behaves alike with string keys handed in as ASCII bytes of a source', () => {
+    // Keys given as bytes of one of two sources, or as strings, in any mix: the list must find,
+    // replace, delete and order them as one key, and turn them into strings when asked. Values
+    // alternate between small integers and other values, which the list keeps apart.
+    const sources = [new Uint8Array(1024), new Uint8Array(1024)];
+    const operation = fc.tuple(
+      fc.constantFrom('insert', 'delete', 'get'),
+      fc.oneof(fc.integer({ min: 0, max: 9 }), fc.stringMatching(/^[a-c]{0,3}$/)),
+      fc.constantFrom(-1, 0, 1),
+    );
+    fc.assert(
+      fc.property(fc.array(operation, { maxLength: 200 }), (operations) => {
+        const list = new IndexableSkipList<QuilloKey, number | string>(defaultKeyComparator, true);
+        const reference = new Map<QuilloKey, number | string>();
+        operations.forEach(([kind, key, sourceIndex], i) => {
+          const source = sources[sourceIndex];
+          const value = i % 2 === 0 ? i : `v${i}`;
+          let result: number | string | undefined;
+          if (typeof key === 'string' && source !== undefined && kind !== 'get') {
+            // Each key goes to a place of its own: the list may read a held key again later.
+            const start = i * 4;
+            source.set(
+              Array.from(key, (c) => c.charCodeAt(0)),
+              start,
+            );
+            result =
+              kind === 'insert'
+                ? list.insertAscii(source, start, key.length, value)
+                : list.deleteAscii(source, start, key.length);
+          } else if (kind === 'insert') {
+            result = list.insert(key, value);
+          } else if (kind === 'delete') {
+            result = list.delete(key);
+          } else {
+            result = list.get(key);
+          }
+          expect(result).toBe(reference.get(key));
+          if (kind === 'insert') reference.set(key, value);
+          if (kind === 'delete') reference.delete(key);
+          expect(list.length).toBe(reference.size);
+        });
+        const keys = [...reference.keys()].sort(defaultKeyComparator);
+        expect(list.orderedValues()).toEqual(keys.map((key) => reference.get(key)));
+        expect(list.orderedKeys()).toEqual(keys);
+        for (const key of keys) expect(list.get(key)).toBe(reference.get(key));
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('Keystore', () => {

@@ -6,10 +6,10 @@ import { Frame } from '../../src/binary/frame';
 import { boolList, intList, stringList } from '../../src/binary/typed-list';
 import { ChangeNotifier } from '../../src/box/change-notifier';
 import { Keystore } from '../../src/box/keystore';
-import { Crc32 } from '../../src/crypto/crc32';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/error/quillo-error';
 import { FrameHelper } from '../../src/io/frame-helper';
+import { checksummed } from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 
 const engine = new QuilloImpl();
@@ -85,16 +85,6 @@ const file = fc
       writer.writeFrame(v === undefined ? Frame.deletion(k) : Frame.value(k, v));
     return writer.toBytes().slice();
   });
-
-/** A frame around arbitrary key and value bytes, with a correct length and checksum. */
-function checksummed(body: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
-  return frame;
-}
 
 describe('loading frames from damaged or hostile bytes', () => {
   it('raises only the named errors on random bytes', () => {

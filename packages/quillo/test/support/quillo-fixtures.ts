@@ -3,6 +3,7 @@
 import { BinaryReaderImpl } from '../../src/binary/binary-reader';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
+import { Crc32 } from '../../src/crypto/crc32';
 import type { QuilloKey } from '../../src/binary/key';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import type { FileSystem } from '../../src/file-system/file-system';
@@ -41,6 +42,16 @@ export function frameBytes(
     );
   }
   return writer.toBytes().slice();
+}
+
+/** A frame around arbitrary key and value bytes, with a correct length and checksum. */
+export function checksummed(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+  return frame;
 }
 
 export const directory = '/data';
