@@ -2,7 +2,13 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { describeBrowser, launchBrowser } from '@gorvels/test-support/browser';
 import { BuiltGame } from './support/built-game';
-import { GamePage, ONE_KIND_OF_ENEMY, runnerArea, timetable } from './support/game-page';
+import {
+  GamePage,
+  ONE_KIND_OF_ENEMY,
+  runnerArea,
+  setPageHidden,
+  timetable,
+} from './support/game-page';
 import { phone } from './support/phone';
 import { storedRecords } from './support/stored-records';
 import { Watch } from './support/watch';
@@ -49,7 +55,7 @@ describeBrowser('a player on a phone', () => {
           await held;
           await route.continue();
         });
-        const player = await GamePage.open(context, game.url);
+        const player = await GamePage.open(context, game.url, expect);
         const bar = player.page.getByRole('progressbar');
         await bar.waitFor();
         expect(await bar.boundingBox()).toMatchObject({ width: 200 });
@@ -102,7 +108,7 @@ describeBrowser('a player on a phone', () => {
       expect,
     }) => {
       await onPhone(expect, async (context) => {
-        const player = await GamePage.open(context, game.url);
+        const player = await GamePage.open(context, game.url, expect);
         await player.expectOverlays(['MainMenu']);
         await player.pauseClock();
         await player.startRun();
@@ -150,6 +156,112 @@ describeBrowser('a player on a phone', () => {
         expect(await player.hud()).toEqual(scores(3, 3, fourHearts));
         await player.page.close();
         expect(await storedRecords(context, game.url)).toEqual({ bestScore: 3, bgm: true });
+      });
+    });
+
+    it('pauses: the pause button and a hidden page hold the run where it stood until resume', async ({
+      expect,
+    }) => {
+      await onPhone(expect, async (context) => {
+        const player = await GamePage.open(context, game.url, expect);
+        await player.expectOverlays(['MainMenu']);
+        await player.pauseClock();
+        await player.startRun();
+        await player.until(timetable.jumpOver(1));
+        await player.tapGame();
+        await player.until(timetable.jumpOver(2));
+        await player.tapGame();
+
+        /** Time moves on and nothing in the game does. */
+        const expectHeld = async (ms: number): Promise<void> => {
+          await player.snapshot('held');
+          await player.skip(ms);
+          await player.snapshot('still held');
+          const frozen = await player.compare(
+            'held',
+            'still held',
+            runnerArea.air,
+            runnerArea.beside,
+          );
+          expect(frozen).toEqual({ rect: 0, control: 0 });
+        };
+
+        // Paused by its button in mid-jump, a second before the first enemy would score.
+        await player.until(timetable.hasLeft(1) - 1);
+        await player.page.locator('.gc-hud-pause').click();
+        await player.expectOverlays(['PauseMenu']);
+        expect(await player.menuScore()).toBe('Score 0');
+        await expectHeld(5000);
+        await player.press('Resume');
+        await player.expectOverlays(['Hud']);
+        // The run goes on where it stood: the enemy scores a second of play later.
+        await player.skip(800);
+        expect((await player.hud()).score).toBe('Score 0');
+        await player.skip(400);
+        expect((await player.hud()).score).toBe('Score 1');
+
+        // Hidden during the run: the pause menu; shown again, the game stays paused.
+        await setPageHidden(player.page, true);
+        await player.expectOverlays(['PauseMenu']);
+        await setPageHidden(player.page, false);
+        await player.expectOverlays(['PauseMenu']);
+        await expectHeld(3000);
+        await player.press('Resume');
+        await player.expectOverlays(['Hud']);
+        // The second enemy scores two seconds of play after the first; the third, not jumped
+        // over, has taken a heart (at a score of 1, which a hit does not lower).
+        await player.skip(2000);
+        expect(await player.hud()).toEqual({
+          score: 'Score 2',
+          best: 'Record 2',
+          hearts: ['filled', 'filled', 'filled', 'filled', 'outline'],
+        });
+      });
+    });
+
+    it('ends: the last heart lost shows the game-over menu with confetti; play again, then exit', async ({
+      expect,
+    }) => {
+      await onPhone(expect, async (context) => {
+        const player = await GamePage.open(context, game.url, expect);
+        await player.expectOverlays(['MainMenu']);
+        await player.pauseClock();
+
+        // Never jumping, the five first enemies take the five hearts; two of them scored.
+        const loseEveryHeart = async (): Promise<void> => {
+          await player.until(timetable.hasTouched(4));
+          expect((await player.hud()).hearts).toEqual([
+            'filled',
+            'outline',
+            'outline',
+            'outline',
+            'outline',
+          ]);
+          await player.until(timetable.hasTouched(5));
+          await player.expectOverlays(['GameOverMenu']);
+        };
+        await player.startRun();
+        await loseEveryHeart();
+        const menu = player.page.locator('.gc-screen');
+        expect(await menu.getByRole('heading').textContent()).toBe('Gorvels City');
+        expect(await player.menuScore()).toBe('Score: 1');
+        expect(await menu.getByRole('button').allTextContents()).toEqual(['Play', 'Exit']);
+        await player.play(500);
+        expect(await player.confettiPixels()).toBeGreaterThan(100);
+
+        // Play again: a fresh run at 0 with five hearts, the record kept.
+        await player.startRun();
+        await player.expectOverlays(['Hud']);
+        expect(await player.hud()).toEqual({
+          score: 'Score 0',
+          best: 'Record 2',
+          hearts: FIVE_HEARTS,
+        });
+        await loseEveryHeart();
+        await player.press('Exit');
+        await player.expectOverlays(['MainMenu']);
+        await player.page.close();
+        expect(await storedRecords(context, game.url)).toEqual({ bestScore: 2, bgm: true });
       });
     });
   });

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import type { ExpectStatic } from 'vitest';
 
 export type OverlayName = 'MainMenu' | 'SettingsMenu' | 'Hud' | 'PauseMenu' | 'GameOverMenu';
 
@@ -28,19 +28,18 @@ export class GamePage {
   /** Milliseconds of game time since `startRun`, when the clock is paused there. */
   private _runTime = 0;
 
-  private constructor(readonly page: Page) {}
+  /** `expect` is the test's own, as journeys run side by side. */
+  private constructor(
+    readonly page: Page,
+    private readonly _expect: ExpectStatic,
+  ) {}
 
   /** Opens the game on a clock that runs as usual until `pauseClock`. */
-  static async open(context: BrowserContext, url: string): Promise<GamePage> {
+  static async open(context: BrowserContext, url: string, expect: ExpectStatic): Promise<GamePage> {
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(url);
-    return new GamePage(page);
-  }
-
-  /** Wraps a page already showing the game (after a reload, say). */
-  static of(page: Page): GamePage {
-    return new GamePage(page);
+    return new GamePage(page, expect);
   }
 
   /** The overlays shown, bottom to top. */
@@ -60,7 +59,7 @@ export class GamePage {
   }
 
   async expectOverlays(names: OverlayName[]): Promise<void> {
-    await expect.poll(() => this.overlays()).toEqual(names);
+    await this._expect.poll(() => this.overlays()).toEqual(names);
   }
 
   /** Stops the clock; from now on time moves only through `play` and `skip`. */
@@ -218,3 +217,19 @@ export const runnerArea = {
   /** Beside it, the same band, where neither runner nor enemy ever is. */
   beside: [170, 48, 330, 100] as WorldRect,
 };
+
+/**
+ * Hides or shows the page as switching to another app does. Headless Chromium keeps every page
+ * visible whatever is done to its window, so the test says it the way the browser would: the
+ * document's visibility and the event that tells of its change.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
