@@ -27,30 +27,18 @@ const policyText = (directives: Record<string, string>): string =>
 const contentSecurityPolicy = policyText({ ...policy, 'frame-ancestors': "'self'" });
 const metaPolicy = policyText(policy);
 
-/**
- * The built page gets the policy too, so that it holds on any static host, and the module that
- * registers the service worker (there is no worker in development).
- */
-function installablePage(): Plugin {
+/** Puts the policy into the built page too, so that it holds on any static host. */
+function policyMeta(): Plugin {
   return {
-    name: 'gorvels-installable-page',
+    name: 'gorvels-csp-meta',
     apply: 'build',
-    transformIndexHtml: {
-      // Before the bundler reads the page, so that the registration is bundled with the entry.
-      order: 'pre',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy },
-          injectTo: 'head-prepend',
-        },
-        {
-          tag: 'script',
-          attrs: { type: 'module', src: '/src/pwa/register-service-worker.ts' },
-          injectTo: 'body',
-        },
-      ],
-    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
@@ -61,10 +49,10 @@ export default defineConfig({
   build: { target: 'es2022', assetsDir: 'app', assetsInlineLimit: 0 },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   plugins: [
-    installablePage(),
+    policyMeta(),
     VitePWA({
-      // src/pwa registers the worker; a new version waits until no page of the game is open,
-      // so it takes over at the next start and never reloads a run.
+      // src/pwa registers the worker (main.ts loads it); a new version waits until no page of
+      // the game is open, so it takes over at the next start and never reloads a run.
       injectRegister: false,
       registerType: 'prompt',
       // The same worker whatever NODE_ENV the build runs under (the test runner sets its own).
