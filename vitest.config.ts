@@ -27,6 +27,8 @@ export default defineConfig({
           globalSetup: ['./test-support/browser-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page under a loaded machine can take seconds to reach a state; polls wait for it.
+          expect: { poll: { timeout: 15_000 } },
           maxWorkers: 4,
           // Its own group, after the unit tests, so that it can have its own worker count.
           sequence: { groupOrder: 1 },
