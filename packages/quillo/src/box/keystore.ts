@@ -109,20 +109,24 @@ export class Keystore {
   }
 
   /**
-   * Starts loading the bytes of a box file (`FrameHelper.framesFromBytes`): the frames that
-   * `scanFrame` accepts are then inserted with `insertScanned` and read from `bytes` later, so
-   * nothing may change those bytes. The frames of an earlier loading are decoded first.
+   * Starts loading the `frameCount` frames of a box file's bytes (`FrameHelper.framesFromBytes`):
+   * the frames that `scanFrame` accepts are then inserted with `insertScanned` and read from
+   * `bytes` later, so nothing may change those bytes. The frames of an earlier loading are
+   * decoded first.
    */
-  startLoading(bytes: Uint8Array, reader: BinaryReaderImpl): void {
+  startLoading(bytes: Uint8Array, reader: BinaryReaderImpl, frameCount: number): void {
     if (this.loaded !== undefined) this.materializeAll();
-    this.loaded = new LoadedFrames(bytes, reader);
+    this.loaded = new LoadedFrames(bytes, reader, frameCount);
     this.loading = true;
+    this.store.reserve(frameCount);
   }
 
   finishLoading(): void {
     this.loading = false;
     // The hash index of the keys loaded in order is built in one pass, as part of the opening.
     this.store.index();
+    // Dead frames took no key: their room goes back.
+    this.store.trim();
     if (this.loaded?.live === 0) this.loaded = undefined;
   }
 

@@ -9,7 +9,7 @@ import type { QuilloKey } from '../binary/key';
  * such frame is a record number, which the keystore holds where it would hold the frame.
  */
 export class LoadedFrames {
-  private positions = new Uint32Array(1024);
+  private positions: Uint32Array;
   /** The records' offsets in the box file once a compaction moved them; until then, positions. */
   private offsets: Float64Array | undefined;
   private count = 0;
@@ -22,15 +22,14 @@ export class LoadedFrames {
     /** The file's bytes; nothing may change them. */
     readonly bytes: Uint8Array,
     private readonly reader: BinaryReaderImpl,
-  ) {}
+    /** The frames that may become records. */
+    frameCount: number,
+  ) {
+    this.positions = new Uint32Array(frameCount);
+  }
 
-  /** A new record for the frame at `position` in the bytes. */
+  /** A new record for the frame at `position` in the bytes; at most `frameCount` of them. */
   add(position: number): number {
-    if (this.count === this.positions.length) {
-      const positions = new Uint32Array(this.count * 2);
-      positions.set(this.positions);
-      this.positions = positions;
-    }
     this.positions[this.count] = position;
     this.live++;
     return this.count++;
