@@ -76,6 +76,16 @@ export class Keystore {
     return typeof stored === 'number' ? this.materialize(key, stored) : stored;
   }
 
+  /**
+   * The value stored under the key, or undefined when the key is absent (no value is
+   * undefined). A frame still held as bytes stays so: its value is decoded once.
+   */
+  valueOf(key: QuilloKey): unknown {
+    const stored = this.store.get(key);
+    if (stored === undefined) return undefined;
+    return typeof stored === 'number' ? this.loaded!.value(stored) : stored.value;
+  }
+
   /** The live frames in key order. */
   get frames(): Frame[] {
     if (this.loaded !== undefined) this.materializeAll();
@@ -98,14 +108,19 @@ export class Keystore {
 
   /** The record's frame, decoded; the record is no longer held. */
   private take(record: number, key: QuilloKey): Frame {
-    const frame = this.loaded!.frame(record, key);
-    this.release();
+    const frame = this.loaded!.take(record, key);
+    this.releaseIfUnused();
     return frame;
   }
 
-  /** One record less is held; the file's bytes go when none is. */
-  private release(): void {
-    if (--this.loaded!.live === 0 && !this.loading) this.loaded = undefined;
+  /** The record is no longer held; the file's bytes go when none is. */
+  private release(record: number): void {
+    this.loaded!.drop(record);
+    this.releaseIfUnused();
+  }
+
+  private releaseIfUnused(): void {
+    if (this.loaded!.live === 0 && !this.loading) this.loaded = undefined;
   }
 
   /**
@@ -149,7 +164,7 @@ export class Keystore {
     }
     if (displaced === undefined) return;
     this._deletedEntries++;
-    if (typeof displaced === 'number') this.release();
+    if (typeof displaced === 'number') this.release(displaced);
     else if (isQuilloObject(displaced.value)) displaced.value.dispose();
   }
 
@@ -307,7 +322,7 @@ export class Keystore {
    */
   private forget(stored: Stored | undefined): Frame | undefined {
     if (typeof stored !== 'number') return stored;
-    this.release();
+    this.release(stored);
     return undefined;
   }
 

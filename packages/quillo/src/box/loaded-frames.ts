@@ -13,6 +13,8 @@ export class LoadedFrames {
   /** The records' offsets in the box file once a compaction moved them; until then, positions. */
   private offsets: Float64Array | undefined;
   private count = 0;
+  /** Per record read so far, its decoded value: a read decodes a record once. */
+  private decoded: unknown[] | undefined;
   /** While a compaction copies the records: the frames decoded meanwhile, which move with them. */
   private moving: Map<number, Frame> | undefined;
   /** The records still held by the keystore. */
@@ -66,15 +68,32 @@ export class LoadedFrames {
     this.moving = undefined;
   }
 
-  /** The record's frame, decoded, under the key it is stored with. */
-  frame(record: number, key: QuilloKey): Frame {
-    const b = this.bytes;
-    const p = this.positions[record]!;
-    const length = this.length(record);
-    const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
-    const value = this.reader.readValueIn(valueStart, p + length - 4);
-    const frame = Frame.value(key, value, length, this.offset(record));
+  /** The record's value, decoded when first asked for. */
+  value(record: number): unknown {
+    // Holes until read: one array made at the first read rather than grown read by read.
+    const decoded = (this.decoded ??= new Array<unknown>(this.count));
+    let value = decoded[record];
+    if (value === undefined) {
+      const b = this.bytes;
+      const p = this.positions[record]!;
+      const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
+      value = this.reader.readValueIn(valueStart, p + this.length(record) - 4);
+      decoded[record] = value;
+    }
+    return value;
+  }
+
+  /** The record's frame under the key it is stored with; the record is no longer held. */
+  take(record: number, key: QuilloKey): Frame {
+    const frame = Frame.value(key, this.value(record), this.length(record), this.offset(record));
     this.moving?.set(record, frame);
+    this.drop(record);
     return frame;
+  }
+
+  /** The record is no longer held. */
+  drop(record: number): void {
+    if (this.decoded !== undefined) this.decoded[record] = undefined;
+    this.live--;
   }
 }

@@ -20,7 +20,7 @@
 // A list made with `asciiKeys` can also hold a string key as its bytes in a source array (a box
 // file read into memory), so that opening a box makes no string per key: such a key is the
 // string of those ASCII bytes, ordered as strings are (after numbers, by code unit), and becomes
-// a string when a caller hands in the same key or asks for the keys.
+// a string when the keys are asked for.
 
 import { decodeUtf8 } from '../binary/utf8';
 
@@ -213,11 +213,7 @@ export class IndexableSkipList<K, V> {
       if (slot === none || keys[slot] === key) return slot;
       if (this.keyBytes[slot] !== 0 && this.hashes[slot] === hash && typeof key === 'string') {
         const start = this.keyStarts[slot]!;
-        if (compareAscii(this.source!, start, this.keyBytes[slot]! - 1, key) === 0) {
-          // The caller's string stands in for the bytes from now on.
-          this.adoptKey(slot, key);
-          return slot;
-        }
+        if (compareAscii(this.source!, start, this.keyBytes[slot]! - 1, key) === 0) return slot;
       }
     }
   }

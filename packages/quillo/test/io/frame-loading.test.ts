@@ -82,9 +82,12 @@ describe('loading a box file', () => {
           // are decoded; asking for the values first decodes them under the keys asked with.
           if (readKeysFirst) expect(fast.keys).toEqual(plain.keys);
           for (const k of [...plain.keys].reverse()) {
+            // A read decodes a value kept as bytes; the frame asked for afterwards holds it.
+            expect(fast.valueOf(k)).toEqual(plain.get(k)!.value);
             expect(describeFrame(fast.get(k))).toEqual(describeFrame(plain.get(k)));
             expect(fast.containsKey(k)).toBe(true);
           }
+          expect(fast.valueOf('absent')).toBeUndefined();
           expect(fast.keys).toEqual(plain.keys);
           expect(fast.frames.map(describeFrame)).toEqual(plain.frames.map(describeFrame));
         },
