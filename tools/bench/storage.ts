@@ -72,6 +72,9 @@ function heapNow(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
+/** What the open child measured stays reachable until its memory is measured. */
+const retained: unknown[] = [];
+
 async function openChild(kind: string, directory: string): Promise<void> {
   const before = heapNow();
   let entries: number;
@@ -83,10 +86,12 @@ async function openChild(kind: string, directory: string): Promise<void> {
     const box = await engine.openBox(boxName, String);
     entries = box.length;
     get = (key) => box.get(key);
+    retained.push(box);
   } else {
     const map = loadBaseline(path.join(directory, 'baseline.log'));
     entries = map.size;
     get = (key) => map.get(key);
+    retained.push(map);
   }
   const openMs = performance.now() - start;
   const heapBytes = heapNow() - before;
@@ -105,6 +110,7 @@ async function openChild(kind: string, directory: string): Promise<void> {
     entries,
   };
   console.log(JSON.stringify(report));
+  retained.length = 0;
 }
 
 function loadBaseline(file: string): Map<string, string> {
