@@ -232,13 +232,9 @@ export class Keystore {
         const state = bound.get(value) ?? { box: value.box, key: value.key };
         this.checkBinding(state.box, state.key, frame.key);
       }
-      // A frame still held as bytes holds a primitive, never an object.
-      const stored = batchValues.has(frame.key) ? undefined : this.store.get(frame.key);
       const previous = batchValues.has(frame.key)
         ? batchValues.get(frame.key)
-        : typeof stored === 'object'
-          ? stored.value
-          : undefined;
+        : this.valueOf(frame.key);
       if (isQuilloObject(previous) && previous !== value) {
         bound.set(previous, { box: undefined, key: undefined });
       }

@@ -70,8 +70,8 @@ export class LoadedFrames {
 
   /** The record's value, decoded when first asked for. */
   value(record: number): unknown {
-    // Holes until read: one array made at the first read rather than grown read by read.
-    const decoded = (this.decoded ??= new Array<unknown>(this.count));
+    // Holes until read: one array for every record there may be, made at the first read.
+    const decoded = (this.decoded ??= new Array<unknown>(this.positions.length));
     let value = decoded[record];
     if (value === undefined) {
       const b = this.bytes;
