@@ -2,8 +2,10 @@
 // with fs.writeSync and loads the file into a Map at open. Prints, for 10k, 100k and 1M frames
 // of a 20-byte string value under 12-byte string keys: puts per second (awaited one by one, and
 // issued back to back with one await at the end), gets per second in shuffled order, the time to
-// open the box in a fresh process, the time to compact it, bytes on disk and memory. Each figure
-// is the best of three rounds.
+// open the box in a fresh process, then the gets per second in that process (an opened box
+// decodes a value when it is first read), the time to compact it, bytes on disk and memory
+// (after the opening, and after every key was read once). Each figure is the best of three
+// rounds.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -44,6 +46,9 @@ function megabytes(bytes: number): string {
 interface OpenReport {
   openMs: number;
   heapBytes: number;
+  /** Every key read once in shuffled order after the opening. */
+  firstGetsMs: number;
+  heapAfterGetsBytes: number;
   peakRss: number;
   entries: number;
 }
@@ -67,32 +72,45 @@ function heapNow(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
+/** What the open child measured stays reachable until its memory is measured. */
+const retained: unknown[] = [];
+
 async function openChild(kind: string, directory: string): Promise<void> {
   const before = heapNow();
   let entries: number;
-  let keep: unknown;
+  let get: (key: string) => unknown;
   const start = performance.now();
   if (kind === 'quillo') {
     const engine = new QuilloImpl();
     engine.init(directory);
     const box = await engine.openBox(boxName, String);
     entries = box.length;
-    keep = box;
+    get = (key) => box.get(key);
+    retained.push(box);
   } else {
     const map = loadBaseline(path.join(directory, 'baseline.log'));
     entries = map.size;
-    keep = map;
+    get = (key) => map.get(key);
+    retained.push(map);
   }
   const openMs = performance.now() - start;
   const heapBytes = heapNow() - before;
+  const keys = shuffled(entries).map(key);
+  const getsStart = performance.now();
+  let found = 0;
+  for (const k of keys) if (get(k) != null) found++;
+  const firstGetsMs = performance.now() - getsStart;
+  if (found !== entries) throw new Error('A get after the opening missed a key.');
   const report: OpenReport = {
     openMs,
     heapBytes,
+    firstGetsMs,
+    heapAfterGetsBytes: heapNow() - before,
     peakRss: process.resourceUsage().maxRSS * 1024,
     entries,
   };
   console.log(JSON.stringify(report));
-  void keep;
+  retained.length = 0;
 }
 
 function loadBaseline(file: string): Map<string, string> {
@@ -213,6 +231,8 @@ function best(rounds: Figures[]): Figures {
     open: {
       ...fastestOpen,
       heapBytes: least((f) => f.open.heapBytes),
+      firstGetsMs: least((f) => f.open.firstGetsMs),
+      heapAfterGetsBytes: least((f) => f.open.heapAfterGetsBytes),
       peakRss: least((f) => f.open.peakRss),
     },
     compactMs: least((f) => f.compactMs),
@@ -228,9 +248,11 @@ function row(name: string, count: number, figures: Figures): string[] {
     perSecond(count, figures.backToBackMs),
     perSecond(count, figures.getMs),
     open.openMs.toFixed(1) + ' ms',
+    perSecond(count, open.firstGetsMs),
     Number.isNaN(figures.compactMs) ? '-' : figures.compactMs.toFixed(1) + ' ms',
     megabytes(figures.fileBytes),
     `${megabytes(open.heapBytes)} (${(open.heapBytes / figures.fileBytes).toFixed(2)}x), rss ${megabytes(open.peakRss)}`,
+    `${megabytes(open.heapAfterGetsBytes)} (${(open.heapAfterGetsBytes / figures.fileBytes).toFixed(2)}x)`,
   ];
 }
 
@@ -261,9 +283,11 @@ async function main(): Promise<void> {
     'puts/s back to back',
     'gets/s shuffled',
     'open (fresh process)',
+    'gets/s after open',
     'compact',
     'on disk',
     'memory of the open box',
+    'after reading all',
   ];
   const rows: string[][] = [header];
   for (const count of sizes) {

@@ -10,7 +10,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
   /** The value stored under the key, or null when the key is absent. */
   get(key: QuilloKey): E | null {
     this.checkOpen();
-    const frame = this.keystore.get(key);
-    return frame === undefined ? null : this.asValue(frame.value);
+    const value = this.keystore.valueOf(key);
+    return value === undefined ? null : this.asValue(value);
   }
 }

@@ -76,6 +76,16 @@ export class Keystore {
     return typeof stored === 'number' ? this.materialize(key, stored) : stored;
   }
 
+  /**
+   * The value stored under the key, or undefined when the key is absent (no value is
+   * undefined). A frame still held as bytes stays so: its value is decoded once.
+   */
+  valueOf(key: QuilloKey): unknown {
+    const stored = this.store.get(key);
+    if (stored === undefined) return undefined;
+    return typeof stored === 'number' ? this.loaded!.value(stored) : stored.value;
+  }
+
   /** The live frames in key order. */
   get frames(): Frame[] {
     if (this.loaded !== undefined) this.materializeAll();
@@ -98,31 +108,40 @@ export class Keystore {
 
   /** The record's frame, decoded; the record is no longer held. */
   private take(record: number, key: QuilloKey): Frame {
-    const frame = this.loaded!.frame(record, key);
-    this.release();
+    const frame = this.loaded!.take(record, key);
+    this.releaseIfUnused();
     return frame;
   }
 
-  /** One record less is held; the file's bytes go when none is. */
-  private release(): void {
-    if (--this.loaded!.live === 0 && !this.loading) this.loaded = undefined;
+  /** The record is no longer held; the file's bytes go when none is. */
+  private release(record: number): void {
+    this.loaded!.drop(record);
+    this.releaseIfUnused();
+  }
+
+  private releaseIfUnused(): void {
+    if (this.loaded!.live === 0 && !this.loading) this.loaded = undefined;
   }
 
   /**
-   * Starts loading the bytes of a box file (`FrameHelper.framesFromBytes`): the frames that
-   * `scanFrame` accepts are then inserted with `insertScanned` and read from `bytes` later, so
-   * nothing may change those bytes. The frames of an earlier loading are decoded first.
+   * Starts loading the `frameCount` frames of a box file's bytes (`FrameHelper.framesFromBytes`):
+   * the frames that `scanFrame` accepts are then inserted with `insertScanned` and read from
+   * `bytes` later, so nothing may change those bytes. The frames of an earlier loading are
+   * decoded first.
    */
-  startLoading(bytes: Uint8Array, reader: BinaryReaderImpl): void {
+  startLoading(bytes: Uint8Array, reader: BinaryReaderImpl, frameCount: number): void {
     if (this.loaded !== undefined) this.materializeAll();
-    this.loaded = new LoadedFrames(bytes, reader);
+    this.loaded = new LoadedFrames(bytes, reader, frameCount);
     this.loading = true;
+    this.store.reserve(frameCount);
   }
 
   finishLoading(): void {
     this.loading = false;
     // The hash index of the keys loaded in order is built in one pass, as part of the opening.
     this.store.index();
+    // Dead frames took no key: their room goes back.
+    this.store.trim();
     if (this.loaded?.live === 0) this.loaded = undefined;
   }
 
@@ -145,7 +164,7 @@ export class Keystore {
     }
     if (displaced === undefined) return;
     this._deletedEntries++;
-    if (typeof displaced === 'number') this.release();
+    if (typeof displaced === 'number') this.release(displaced);
     else if (isQuilloObject(displaced.value)) displaced.value.dispose();
   }
 
@@ -213,13 +232,9 @@ export class Keystore {
         const state = bound.get(value) ?? { box: value.box, key: value.key };
         this.checkBinding(state.box, state.key, frame.key);
       }
-      // A frame still held as bytes holds a primitive, never an object.
-      const stored = batchValues.has(frame.key) ? undefined : this.store.get(frame.key);
       const previous = batchValues.has(frame.key)
         ? batchValues.get(frame.key)
-        : typeof stored === 'object'
-          ? stored.value
-          : undefined;
+        : this.valueOf(frame.key);
       if (isQuilloObject(previous) && previous !== value) {
         bound.set(previous, { box: undefined, key: undefined });
       }
@@ -303,7 +318,7 @@ export class Keystore {
    */
   private forget(stored: Stored | undefined): Frame | undefined {
     if (typeof stored !== 'number') return stored;
-    this.release();
+    this.release(stored);
     return undefined;
   }
 

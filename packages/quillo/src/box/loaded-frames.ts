@@ -9,10 +9,12 @@ import type { QuilloKey } from '../binary/key';
  * such frame is a record number, which the keystore holds where it would hold the frame.
  */
 export class LoadedFrames {
-  private positions = new Uint32Array(1024);
+  private positions: Uint32Array;
   /** The records' offsets in the box file once a compaction moved them; until then, positions. */
   private offsets: Float64Array | undefined;
   private count = 0;
+  /** Per record read so far, its decoded value: a read decodes a record once. */
+  private decoded: unknown[] | undefined;
   /** While a compaction copies the records: the frames decoded meanwhile, which move with them. */
   private moving: Map<number, Frame> | undefined;
   /** The records still held by the keystore. */
@@ -22,15 +24,14 @@ export class LoadedFrames {
     /** The file's bytes; nothing may change them. */
     readonly bytes: Uint8Array,
     private readonly reader: BinaryReaderImpl,
-  ) {}
+    /** The frames that may become records. */
+    frameCount: number,
+  ) {
+    this.positions = new Uint32Array(frameCount);
+  }
 
-  /** A new record for the frame at `position` in the bytes. */
+  /** A new record for the frame at `position` in the bytes; at most `frameCount` of them. */
   add(position: number): number {
-    if (this.count === this.positions.length) {
-      const positions = new Uint32Array(this.count * 2);
-      positions.set(this.positions);
-      this.positions = positions;
-    }
     this.positions[this.count] = position;
     this.live++;
     return this.count++;
@@ -67,15 +68,32 @@ export class LoadedFrames {
     this.moving = undefined;
   }
 
-  /** The record's frame, decoded, under the key it is stored with. */
-  frame(record: number, key: QuilloKey): Frame {
-    const b = this.bytes;
-    const p = this.positions[record]!;
-    const length = this.length(record);
-    const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
-    const value = this.reader.readValueIn(valueStart, p + length - 4);
-    const frame = Frame.value(key, value, length, this.offset(record));
+  /** The record's value, decoded when first asked for. */
+  value(record: number): unknown {
+    // Holes until read: one array for every record there may be, made at the first read.
+    const decoded = (this.decoded ??= new Array<unknown>(this.positions.length));
+    let value = decoded[record];
+    if (value === undefined) {
+      const b = this.bytes;
+      const p = this.positions[record]!;
+      const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
+      value = this.reader.readValueIn(valueStart, p + this.length(record) - 4);
+      decoded[record] = value;
+    }
+    return value;
+  }
+
+  /** The record's frame under the key it is stored with; the record is no longer held. */
+  take(record: number, key: QuilloKey): Frame {
+    const frame = Frame.value(key, this.value(record), this.length(record), this.offset(record));
     this.moving?.set(record, frame);
+    this.drop(record);
     return frame;
+  }
+
+  /** The record is no longer held. */
+  drop(record: number): void {
+    if (this.decoded !== undefined) this.decoded[record] = undefined;
+    this.live--;
   }
 }

@@ -21,21 +21,28 @@ export const FrameHelper = {
   ): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // The good part of the file first, so that the keystore can make room for its frames once.
+    let goodEnd = 0;
+    let frameCount = 0;
+    for (;;) {
+      const length = intactFrameLength(view, goodEnd, bytes.length);
+      if (length === 0) break;
+      goodEnd += length;
+      frameCount++;
+    }
     const scan = new FrameScan();
-    const end = bytes.length;
-    keystore.startLoading(bytes, reader);
+    keystore.startLoading(bytes, reader, frameCount);
     try {
       let at = 0;
-      while (at < end) {
-        const length = intactFrameLength(view, at, end);
-        if (length === 0) return at;
+      while (at < goodEnd) {
+        const length = view.getUint32(at, true);
         if (scanFrame(view, at, length, scan)) keystore.insertScanned(at, scan);
         else keystore.insert(reader.decodeFrame(at, length, at), false);
         at += length;
       }
-      return -1;
     } finally {
       keystore.finishLoading();
     }
+    return goodEnd === bytes.length ? -1 : goodEnd;
   },
 };

@@ -11,7 +11,7 @@
 // A key above every key in the list is new, so it is appended at the tail without a lookup, and
 // its slot enters the hash table only when a lookup next needs the table (or `index` is called):
 // a box file written in key order loads without a probe of the table per frame, and its table
-// is filled in one pass.
+// is filled in one pass, at its final size.
 //
 // A value that is a small non-negative integer is kept in a typed array, and the arrays of keys
 // and values that hold JS values grow only to the slots that use them: a slot of a key held as
@@ -20,7 +20,7 @@
 // A list made with `asciiKeys` can also hold a string key as its bytes in a source array (a box
 // file read into memory), so that opening a box makes no string per key: such a key is the
 // string of those ASCII bytes, ordered as strings are (after numbers, by code unit), and becomes
-// a string when a caller hands in the same key or asks for the keys.
+// a string when the keys are asked for.
 
 import { decodeUtf8 } from '../binary/utf8';
 
@@ -168,6 +168,40 @@ export class IndexableSkipList<K, V> {
     if (this.indexedSlots !== this.slotCount) this.indexAppended();
   }
 
+  /** Makes room for `count` more keys, so that adding them grows no array. */
+  reserve(count: number): void {
+    const slots = this.slotCount + count;
+    if (slots > this.base.length) this.resizeSlots(slots);
+    // A node takes two links on average; a little more, so that the pool rarely grows anyway.
+    const links = this.linkCount + 2 * count + (count >> 4) + maxLevels;
+    if (links > this.links.length) this.resizeLinks(links);
+  }
+
+  /** Gives back most of the room that a `reserve` left unused. */
+  trim(): void {
+    if (this.slotCount * 2 < this.base.length && this.base.length > 64) {
+      this.resizeSlots(Math.max(64, this.slotCount));
+    }
+    if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
+      this.resizeLinks(Math.max(256, this.linkCount));
+    }
+  }
+
+  private resizeSlots(length: number): void {
+    this.base = resized(this.base, length);
+    this.heights = resized(this.heights, length);
+    this.hashes = resized(this.hashes, length);
+    this.keyBytes = resized(this.keyBytes, length);
+    this.keyStarts = resized(this.keyStarts, length);
+    this.numbers = resized(this.numbers, length);
+  }
+
+  private resizeLinks(length: number): void {
+    const links = new Int32Array(length).fill(none);
+    links.set(this.links.subarray(0, Math.min(length, this.links.length)));
+    this.links = links;
+  }
+
   /** The slot holding the key, or `none`. */
   private find(key: K, hash: number): number {
     if (this.indexedSlots !== this.slotCount) this.indexAppended();
@@ -179,11 +213,7 @@ export class IndexableSkipList<K, V> {
       if (slot === none || keys[slot] === key) return slot;
       if (this.keyBytes[slot] !== 0 && this.hashes[slot] === hash && typeof key === 'string') {
         const start = this.keyStarts[slot]!;
-        if (compareAscii(this.source!, start, this.keyBytes[slot]! - 1, key) === 0) {
-          // The caller's string stands in for the bytes from now on.
-          this.adoptKey(slot, key);
-          return slot;
-        }
+        if (compareAscii(this.source!, start, this.keyBytes[slot]! - 1, key) === 0) return slot;
       }
     }
   }
@@ -257,11 +287,14 @@ export class IndexableSkipList<K, V> {
   }
 
   private rehash(capacity: number): void {
+    const old = this.table;
     const table = new Int32Array(capacity).fill(none);
     const mask = capacity - 1;
-    for (const slot of this.table) {
+    const hashes = this.hashes;
+    for (let j = 0; j < old.length; j++) {
+      const slot = old[j]!;
       if (slot === none) continue;
-      let i = this.hashes[slot]! & mask;
+      let i = hashes[slot]! & mask;
       while (table[i] !== none) i = (i + 1) & mask;
       table[i] = slot;
     }
@@ -474,19 +507,8 @@ export class IndexableSkipList<K, V> {
     let slot = free.pop();
     if (slot === undefined) {
       slot = this.slotCount++;
-      if (slot === this.base.length) {
-        this.base = grown(this.base, slot * 2);
-        this.heights = grown(this.heights, slot * 2);
-        this.hashes = grown(this.hashes, slot * 2);
-        this.keyBytes = grown(this.keyBytes, slot * 2);
-        this.keyStarts = grown(this.keyStarts, slot * 2);
-        this.numbers = grown(this.numbers, slot * 2);
-      }
-      if (this.linkCount + nodeHeight > this.links.length) {
-        const links = new Int32Array(this.links.length * 2).fill(none);
-        links.set(this.links);
-        this.links = links;
-      }
+      if (slot === this.base.length) this.resizeSlots(slot * 2);
+      if (this.linkCount + nodeHeight > this.links.length) this.resizeLinks(this.links.length * 2);
       this.base[slot] = this.linkCount;
       this.heights[slot] = nodeHeight;
       this.linkCount += nodeHeight;
@@ -552,11 +574,11 @@ function compareBytes(
   return lengthA - lengthB;
 }
 
-function grown<T extends Int32Array | Uint32Array | Uint16Array | Uint8Array>(
+function resized<T extends Int32Array | Uint32Array | Uint16Array | Uint8Array>(
   array: T,
   length: number,
 ): T {
   const result = new (array.constructor as new (length: number) => T)(length);
-  result.set(array);
+  result.set(array.subarray(0, Math.min(length, array.length)));
   return result;
 }

@@ -69,10 +69,15 @@ describe('IndexableSkipList', () => {
     // Keys given as bytes of one of two sources, or as strings, in any mix: the list must find,
     // replace, delete and order them as one key, and turn them into strings when asked. Values
     // alternate between small integers and other values, which the list keeps apart.
-    const sources = [new Uint8Array(1024), new Uint8Array(1024)];
+    const sources = [new Uint8Array(2048), new Uint8Array(2048)];
     const operation = fc.tuple(
       fc.constantFrom('insert', 'delete', 'get'),
-      fc.oneof(fc.integer({ min: 0, max: 9 }), fc.stringMatching(/^[a-c]{0,3}$/)),
+      fc.oneof(
+        fc.integer({ min: 0, max: 9 }),
+        fc.stringMatching(/^[a-c]{0,3}$/),
+        // Longer keys, which the hash takes a word at a time.
+        fc.stringMatching(/^ab[a-c]{2,7}$/),
+      ),
       fc.constantFrom(-1, 0, 1),
     );
     fc.assert(
@@ -85,7 +90,7 @@ describe('IndexableSkipList', () => {
           let result: number | string | undefined;
           if (typeof key === 'string' && source !== undefined && kind !== 'get') {
             // Each key goes to a place of its own: the list may read a held key again later.
-            const start = i * 4;
+            const start = i * 10;
             source.set(
               Array.from(key, (c) => c.charCodeAt(0)),
               start,

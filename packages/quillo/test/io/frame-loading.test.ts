@@ -82,9 +82,12 @@ describe('loading a box file', () => {
           // are decoded; asking for the values first decodes them under the keys asked with.
           if (readKeysFirst) expect(fast.keys).toEqual(plain.keys);
           for (const k of [...plain.keys].reverse()) {
+            // A read decodes a value kept as bytes; the frame asked for afterwards holds it.
+            expect(fast.valueOf(k)).toEqual(plain.get(k)!.value);
             expect(describeFrame(fast.get(k))).toEqual(describeFrame(plain.get(k)));
             expect(fast.containsKey(k)).toBe(true);
           }
+          expect(fast.valueOf('absent')).toBeUndefined();
           expect(fast.keys).toEqual(plain.keys);
           expect(fast.frames.map(describeFrame)).toEqual(plain.frames.map(describeFrame));
         },
@@ -116,6 +119,25 @@ describe('loading a box file', () => {
       ),
       { numRuns: 500 },
     );
+  });
+
+  it('makes room for the frames of a file and gives back what its dead frames left unused', () => {
+    // 3000 frames of a hundred keys, then many new keys: the room made for 3000 keys shrinks
+    // back, and the keys that follow must still find room.
+    const bytes = fileOf(Array.from({ length: 3000 }, (_, i) => [`k${i % 100}`, i] as const));
+    const fast = keystore();
+    const plain = keystore();
+    FrameHelper.framesFromBytes(bytes, fast, engine);
+    loadPlainly(bytes, plain);
+    for (let i = 0; i < 5000; i++) {
+      const k = i % 3 === 0 ? i : `n${i}`;
+      expect(describeFrame(fast.insert(Frame.value(k, i)))).toEqual(
+        describeFrame(plain.insert(Frame.value(k, i))),
+      );
+    }
+    expect(fast.keys).toEqual(plain.keys);
+    expect(fast.frames.map(describeFrame)).toEqual(plain.frames.map(describeFrame));
+    expect(fast.deletedEntries).toBe(plain.deletedEntries);
   });
 
   const good = fileOf([
