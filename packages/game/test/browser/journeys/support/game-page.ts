@@ -196,11 +196,14 @@ export class GamePage {
         const kept = (window as { journeySnapshots?: Record<string, ImageData> }).journeySnapshots!;
         const a = kept[before]!;
         const b = kept[after]!;
-        // The 360 × 180 world fills the height and is centred across the width.
-        const scale = a.height / 180;
+        // The 360 × 180 world as large as it fits, centred, with black bars beside or above.
+        const scale = Math.min(a.width / 360, a.height / 180);
         const left = (a.width - 360 * scale) / 2;
+        const top = (a.height - 180 * scale) / 2;
         const toPixels = ([x0, y0, x1, y1]: readonly number[]) =>
-          [left + x0! * scale, y0! * scale, left + x1! * scale, y1! * scale].map(Math.round);
+          [left + x0! * scale, top + y0! * scale, left + x1! * scale, top + y1! * scale].map(
+            Math.round,
+          );
         const difference = (area: number[], shift: number, step: number): number => {
           const [x0, y0, x1, y1] = area as [number, number, number, number];
           let sum = 0;
