@@ -10,7 +10,9 @@ import {
   launchPersistentBrowser,
 } from '@gorvels/test-support/browser';
 import { BuiltGame } from './journeys/support/built-game';
+import { GamePage, ONE_KIND_OF_ENEMY, timetable } from './journeys/support/game-page';
 import { phone } from './journeys/support/phone';
+import { storedRecords } from './journeys/support/stored-records';
 import { Watch } from './journeys/support/watch';
 
 const publicDir = join(gameRoot, 'public');
@@ -114,15 +116,26 @@ describeBrowser('the installed game', () => {
       await page.close();
     });
 
-    it('after one visit starts with the network off, every asset served from its cache', async () => {
-      const page = await context.newPage();
-      await page.goto(game.url);
+    it('after one visit starts and plays with the network off, every asset from its cache', async () => {
+      await context.addInitScript(ONE_KIND_OF_ENEMY);
+      const player = await GamePage.open(context, game.url, expect);
+      const page = player.page;
       await serviceWorkerReady(page);
       await context.setOffline(true);
       try {
+        await page.clock.resume();
         const response = await page.reload();
         expect(response?.fromServiceWorker()).toBe(true);
         await expect.poll(() => page.title()).toBe('Gorvels City');
+
+        // A run plays: an enemy jumped over scores, and the score is saved.
+        await player.expectOverlays(['MainMenu']);
+        await player.pauseClock();
+        await player.startRun();
+        await player.until(timetable.jumpOver(1));
+        await player.tapGame();
+        await player.until(timetable.hasLeft(1));
+        expect((await player.hud()).score).toBe('Score 1');
 
         // Every picture, sound (in each format) and icon is there, byte for byte.
         const assets = filesUnder(publicDir).map((path) => ({
@@ -140,10 +153,11 @@ describeBrowser('the installed game', () => {
           assets.map((asset) => asset.path),
         );
         expect(served).toEqual(assets);
+        await page.close();
+        expect(await storedRecords(context, game.url)).toMatchObject({ bestScore: 1 });
       } finally {
         await context.setOffline(false);
       }
-      await page.close();
     });
   });
 

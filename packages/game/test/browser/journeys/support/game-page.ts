@@ -10,6 +10,27 @@ export type OverlayName = 'MainMenu' | 'SettingsMenu' | 'Hud' | 'PauseMenu' | 'G
  */
 export const ONE_KIND_OF_ENEMY = 'Math.random = () => 0.1;';
 
+/**
+ * Keeps count of the looping sounds that play (the music), for `GamePage.musicPlaying`. Test
+ * code only: it watches the page's Web Audio sources without changing what they do.
+ */
+export const MUSIC_WATCH = `
+  window.journeyLoops = new Set();
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    if (this.loop) {
+      journeyLoops.add(this);
+      this.addEventListener('ended', () => journeyLoops.delete(this));
+    }
+    return start.apply(this, args);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    journeyLoops.delete(this);
+    return stop.apply(this, args);
+  };
+`;
+
 /** Seconds from the start of a run, for the timetable above. */
 export const timetable = {
   comes: (n: number) => 2 * n,
@@ -105,17 +126,24 @@ export class GamePage {
     this._runTime = 0;
   }
 
-  /** A tap (or click) on the open street, away from the heads-up display. */
+  /** A tap (or click) on the middle of the street, away from the heads-up display. */
   async tapGame(): Promise<void> {
     const box = await this.page.locator('canvas').first().boundingBox();
     if (!box) throw new Error('No game canvas');
     const x = box.x + box.width / 2;
-    const y = box.y + box.height * 0.75;
+    const y = box.y + box.height / 2;
     if (await this.page.evaluate(() => matchMedia('(pointer: coarse)').matches)) {
       await this.page.touchscreen.tap(x, y);
     } else {
       await this.page.mouse.click(x, y);
     }
+  }
+
+  /** Reloads the page, the clock running as usual again until `pauseClock`. */
+  async reload(): Promise<void> {
+    await this.page.clock.resume();
+    await this.page.reload();
+    this._runTime = 0;
   }
 
   async hud(): Promise<{ score: string; best: string; hearts: string[] }> {
@@ -126,6 +154,13 @@ export class GamePage {
         (heart) => heart.getAttribute('data-heart') ?? '',
       ),
     }));
+  }
+
+  /** Whether music (a looping sound) is playing. */
+  musicPlaying(): Promise<boolean> {
+    return this.page.evaluate(
+      () => (window as { journeyLoops?: Set<unknown> }).journeyLoops!.size > 0,
+    );
   }
 
   async menuScore(): Promise<string> {
@@ -161,11 +196,14 @@ export class GamePage {
         const kept = (window as { journeySnapshots?: Record<string, ImageData> }).journeySnapshots!;
         const a = kept[before]!;
         const b = kept[after]!;
-        // The 360 × 180 world fills the height and is centred across the width.
-        const scale = a.height / 180;
+        // The 360 × 180 world as large as it fits, centred, with black bars beside or above.
+        const scale = Math.min(a.width / 360, a.height / 180);
         const left = (a.width - 360 * scale) / 2;
+        const top = (a.height - 180 * scale) / 2;
         const toPixels = ([x0, y0, x1, y1]: readonly number[]) =>
-          [left + x0! * scale, y0! * scale, left + x1! * scale, y1! * scale].map(Math.round);
+          [left + x0! * scale, top + y0! * scale, left + x1! * scale, top + y1! * scale].map(
+            Math.round,
+          );
         const difference = (area: number[], shift: number, step: number): number => {
           const [x0, y0, x1, y1] = area as [number, number, number, number];
           let sum = 0;
