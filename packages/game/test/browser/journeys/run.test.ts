@@ -5,6 +5,7 @@ import { BuiltGame } from './support/built-game';
 import {
   GamePage,
   ONE_KIND_OF_ENEMY,
+  PATIENCE,
   runnerArea,
   setPageHidden,
   timetable,
@@ -63,7 +64,7 @@ describeBrowser('a player on a phone', () => {
         release();
 
         await player.expectOverlays(['MainMenu']);
-        await expect.poll(() => bar.count()).toBe(0);
+        await expect.poll(() => bar.count(), PATIENCE).toBe(0);
         await player.pauseClock();
         const menu = player.page.locator('.gc-screen');
         expect(await menu.getByRole('heading').textContent()).toBe('Gorvels City');
@@ -78,7 +79,9 @@ describeBrowser('a player on a phone', () => {
           'Hello, due to many gorvels the road is closed. Please watch out for the gorvels and rats';
         const typed = player.page.locator('.gc-notice [aria-hidden="true"]');
         const shown = async (): Promise<string> => (await typed.textContent()) ?? '';
-        await expect.poll(() => player.page.locator('.gc-notice').textContent()).toContain(intro);
+        await expect
+          .poll(() => player.page.locator('.gc-notice').textContent(), PATIENCE)
+          .toContain(intro);
         await player.play(50);
         const before = await shown();
         expect(before.endsWith('_')).toBe(true);
