@@ -145,6 +145,18 @@ export class GamePage {
     }
   }
 
+  /** Opens the game and waits for its main menu; there the clock stops (see `pauseClock`). */
+  static async atMainMenu(
+    context: BrowserContext,
+    url: string,
+    expect: ExpectStatic,
+  ): Promise<GamePage> {
+    const player = await GamePage.open(context, url, expect);
+    await player.expectOverlays(['MainMenu']);
+    await player.pauseClock();
+    return player;
+  }
+
   /** Reloads the page, the clock running as usual again until `pauseClock`. */
   async reload(): Promise<void> {
     await this.page.clock.resume();
