@@ -10,7 +10,7 @@ import {
   launchPersistentBrowser,
 } from '@gorvels/test-support/browser';
 import { BuiltGame } from './journeys/support/built-game';
-import { GamePage, ONE_KIND_OF_ENEMY, timetable } from './journeys/support/game-page';
+import { GamePage, ONE_KIND_OF_ENEMY, PATIENCE, timetable } from './journeys/support/game-page';
 import { phone } from './journeys/support/phone';
 import { storedRecords } from './journeys/support/stored-records';
 import { Watch } from './journeys/support/watch';
@@ -126,7 +126,7 @@ describeBrowser('the installed game', () => {
         await page.clock.resume();
         const response = await page.reload();
         expect(response?.fromServiceWorker()).toBe(true);
-        await expect.poll(() => page.title()).toBe('Gorvels City');
+        await expect.poll(() => page.title(), PATIENCE).toBe('Gorvels City');
 
         // A run plays: an enemy jumped over scores, and the score is saved.
         await player.expectOverlays(['MainMenu']);
@@ -201,7 +201,7 @@ describeBrowser('the installed game', () => {
       });
       const waiting = (): Promise<string | undefined> =>
         first.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state);
-      await expect.poll(waiting).toBe('installed');
+      await expect.poll(waiting, PATIENCE).toBe('installed');
 
       // The new version waits; nothing reloaded the open game, and a reload keeps the old one.
       expect(await first.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBe(true);
@@ -217,7 +217,7 @@ describeBrowser('the installed game', () => {
         .poll(async () => {
           await next.goto(game.url);
           return version(next);
-        })
+        }, PATIENCE)
         .toBe('2');
       expect(watch.faults).toEqual([]);
       await context.close();

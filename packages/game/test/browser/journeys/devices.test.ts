@@ -1,43 +1,15 @@
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { describeBrowser, launchBrowser } from '@gorvels/test-support/browser';
-import { BuiltGame } from './support/built-game';
-import { GamePage, ONE_KIND_OF_ENEMY, runnerArea } from './support/game-page';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { describeBrowser } from '@gorvels/test-support/browser';
+import { GamePage, runnerArea } from './support/game-page';
+import { useJourneyBrowser } from './support/journey-browser';
 import { phone } from './support/phone';
-import { Watch } from './support/watch';
 
 describeBrowser('players of other languages and devices', () => {
-  let game: BuiltGame;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [game, browser] = await Promise.all([BuiltGame.serve('devices'), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await game?.close();
-  });
-
-  async function onDevice(
-    expect: ExpectStatic,
-    options: BrowserContextOptions,
-    journey: (context: BrowserContext) => Promise<void>,
-  ): Promise<void> {
-    const context = await browser.newContext(options);
-    await context.addInitScript(ONE_KIND_OF_ENEMY);
-    const watch = new Watch(context, game.origin);
-    try {
-      await journey(context);
-      expect(watch.faults).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }
+  const suite = useJourneyBrowser('devices');
+  const onDevice = suite.journey;
 
   /** From the main menu into a run, a jump seen in the canvas, and the pause menu. */
   async function playAndJump(expect: ExpectStatic, player: GamePage): Promise<void> {
-    await player.expectOverlays(['MainMenu']);
-    await player.pauseClock();
     await player.startRun();
     await player.expectOverlays(['Hud']);
     await player.play(500);
@@ -76,12 +48,10 @@ describeBrowser('players of other languages and devices', () => {
       })),
     ])('$locale: the texts of the menus and the HUD', async (texts, { expect }) => {
       await onDevice(expect, phone(texts.locale), async (context) => {
-        const player = await GamePage.open(context, game.url, expect);
-        await player.expectOverlays(['MainMenu']);
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         const screen = player.page.locator('.gc-screen');
         expect(await screen.getByRole('heading').textContent()).toBe(texts.title);
         expect(await screen.getByRole('button').allTextContents()).toEqual(texts.menu);
-        await player.pauseClock();
         await player.press(texts.menu[0]!);
         await player.expectOverlays(['Hud']);
         const hud = await player.hud();
@@ -102,8 +72,7 @@ describeBrowser('players of other languages and devices', () => {
     }) => {
       const upright = { ...phone(), viewport: { width: 390, height: 844 } };
       await onDevice(expect, { ...upright, screen: upright.viewport }, async (context) => {
-        const player = await GamePage.open(context, game.url, expect);
-        await player.expectOverlays(['MainMenu']);
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         // The canvas keeps its landscape backing store and lies turned across the upright screen.
         const canvas = await player.page.evaluate(() => {
           const element = document.querySelector('canvas')!;
@@ -121,7 +90,7 @@ describeBrowser('players of other languages and devices', () => {
     it('a desktop browser plays with the mouse', async ({ expect }) => {
       const desktop = { viewport: { width: 1280, height: 720 }, locale: 'en-US' };
       await onDevice(expect, desktop, async (context) => {
-        const player = await GamePage.open(context, game.url, expect);
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         await playAndJump(expect, player);
         await player.press('Resume');
         await player.expectOverlays(['Hud']);

@@ -33,9 +33,7 @@ describeBrowser('what the phone keeps', () => {
 
   it('keeps the music switched off and the best score over a reload and a browser restart', async () => {
     const first = await startBrowser();
-    const player = await GamePage.open(first.context, game.url, expect);
-    await player.expectOverlays(['MainMenu']);
-    await player.pauseClock();
+    const player = await GamePage.atMainMenu(first.context, game.url, expect);
     await player.play(100);
     expect(await player.musicPlaying()).toBe(true);
 
@@ -80,9 +78,7 @@ describeBrowser('what the phone keeps', () => {
 
     // The browser started again on the same profile.
     const again = await startBrowser();
-    const back = await GamePage.open(again.context, game.url, expect);
-    await back.expectOverlays(['MainMenu']);
-    await back.pauseClock();
+    const back = await GamePage.atMainMenu(again.context, game.url, expect);
     await back.startRun();
     expect(await back.hud()).toEqual({
       score: 'Score 0',

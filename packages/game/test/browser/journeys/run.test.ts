@@ -1,47 +1,17 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { describeBrowser, launchBrowser } from '@gorvels/test-support/browser';
-import { BuiltGame } from './support/built-game';
-import {
-  GamePage,
-  ONE_KIND_OF_ENEMY,
-  runnerArea,
-  setPageHidden,
-  timetable,
-} from './support/game-page';
+import type { BrowserContext } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { describeBrowser } from '@gorvels/test-support/browser';
+import { GamePage, PATIENCE, runnerArea, setPageHidden, timetable } from './support/game-page';
 import { phone } from './support/phone';
 import { storedRecords } from './support/stored-records';
-import { Watch } from './support/watch';
+import { useJourneyBrowser } from './support/journey-browser';
 
 const FIVE_HEARTS = ['filled', 'filled', 'filled', 'filled', 'filled'];
 
 describeBrowser('a player on a phone', () => {
-  let game: BuiltGame;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [game, browser] = await Promise.all([BuiltGame.serve('journeys'), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await game?.close();
-  });
-
-  /** A fresh phone (its own storage) for one journey, which must cause no fault on the way. */
-  async function onPhone(
-    expect: ExpectStatic,
-    journey: (context: BrowserContext) => Promise<void>,
-  ): Promise<void> {
-    const context = await browser.newContext(phone());
-    await context.addInitScript(ONE_KIND_OF_ENEMY);
-    const watch = new Watch(context, game.origin);
-    try {
-      await journey(context);
-      expect(watch.faults).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }
+  const suite = useJourneyBrowser('journeys');
+  const onPhone = (expect: ExpectStatic, journey: (context: BrowserContext) => Promise<void>) =>
+    suite.journey(expect, phone(), journey);
 
   describe.concurrent('journeys', () => {
     it('starts: loading bar, then the main menu over the scrolling street, typing its notice', async ({
@@ -55,7 +25,7 @@ describeBrowser('a player on a phone', () => {
           await held;
           await route.continue();
         });
-        const player = await GamePage.open(context, game.url, expect);
+        const player = await GamePage.open(context, suite.game.url, expect);
         const bar = player.page.getByRole('progressbar');
         await bar.waitFor();
         expect(await bar.boundingBox()).toMatchObject({ width: 200 });
@@ -63,7 +33,7 @@ describeBrowser('a player on a phone', () => {
         release();
 
         await player.expectOverlays(['MainMenu']);
-        await expect.poll(() => bar.count()).toBe(0);
+        await expect.poll(() => bar.count(), PATIENCE).toBe(0);
         await player.pauseClock();
         const menu = player.page.locator('.gc-screen');
         expect(await menu.getByRole('heading').textContent()).toBe('Gorvels City');
@@ -78,7 +48,9 @@ describeBrowser('a player on a phone', () => {
           'Hello, due to many gorvels the road is closed. Please watch out for the gorvels and rats';
         const typed = player.page.locator('.gc-notice [aria-hidden="true"]');
         const shown = async (): Promise<string> => (await typed.textContent()) ?? '';
-        await expect.poll(() => player.page.locator('.gc-notice').textContent()).toContain(intro);
+        await expect
+          .poll(() => player.page.locator('.gc-notice').textContent(), PATIENCE)
+          .toContain(intro);
         await player.play(50);
         const before = await shown();
         expect(before.endsWith('_')).toBe(true);
@@ -100,7 +72,7 @@ describeBrowser('a player on a phone', () => {
         await player.page.close();
 
         // A first start stores a best score of 0 and the music on.
-        expect(await storedRecords(context, game.url)).toEqual({ bestScore: 0, bgm: true });
+        expect(await storedRecords(context, suite.game.url)).toEqual({ bestScore: 0, bgm: true });
       });
     });
 
@@ -108,9 +80,7 @@ describeBrowser('a player on a phone', () => {
       expect,
     }) => {
       await onPhone(expect, async (context) => {
-        const player = await GamePage.open(context, game.url, expect);
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         await player.startRun();
         await player.expectOverlays(['Hud']);
         expect(await player.hud()).toEqual({
@@ -155,7 +125,7 @@ describeBrowser('a player on a phone', () => {
         await player.until(timetable.hasLeft(4));
         expect(await player.hud()).toEqual(scores(3, 3, fourHearts));
         await player.page.close();
-        expect(await storedRecords(context, game.url)).toEqual({ bestScore: 3, bgm: true });
+        expect(await storedRecords(context, suite.game.url)).toEqual({ bestScore: 3, bgm: true });
       });
     });
 
@@ -163,9 +133,7 @@ describeBrowser('a player on a phone', () => {
       expect,
     }) => {
       await onPhone(expect, async (context) => {
-        const player = await GamePage.open(context, game.url, expect);
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         await player.startRun();
         await player.until(timetable.jumpOver(1));
         await player.tapGame();
@@ -223,9 +191,7 @@ describeBrowser('a player on a phone', () => {
       expect,
     }) => {
       await onPhone(expect, async (context) => {
-        const player = await GamePage.open(context, game.url, expect);
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
 
         // Never jumping, the five first enemies take the five hearts; two of them scored.
         const loseEveryHeart = async (): Promise<void> => {
@@ -261,7 +227,7 @@ describeBrowser('a player on a phone', () => {
         await player.press('Exit');
         await player.expectOverlays(['MainMenu']);
         await player.page.close();
-        expect(await storedRecords(context, game.url)).toEqual({ bestScore: 2, bgm: true });
+        expect(await storedRecords(context, suite.game.url)).toEqual({ bestScore: 2, bgm: true });
       });
     });
   });

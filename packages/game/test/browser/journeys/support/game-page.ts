@@ -1,6 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 
+/**
+ * How long a condition of the page may take to come true: loading the game takes seconds while
+ * many journeys run side by side.
+ */
+export const PATIENCE = { timeout: 20_000 };
+
 export type OverlayName = 'MainMenu' | 'SettingsMenu' | 'Hud' | 'PauseMenu' | 'GameOverMenu';
 
 /**
@@ -80,7 +86,7 @@ export class GamePage {
   }
 
   async expectOverlays(names: OverlayName[]): Promise<void> {
-    await this._expect.poll(() => this.overlays()).toEqual(names);
+    await this._expect.poll(() => this.overlays(), PATIENCE).toEqual(names);
   }
 
   /** Stops the clock; from now on time moves only through `play` and `skip`. */
@@ -137,6 +143,18 @@ export class GamePage {
     } else {
       await this.page.mouse.click(x, y);
     }
+  }
+
+  /** Opens the game and waits for its main menu; there the clock stops (see `pauseClock`). */
+  static async atMainMenu(
+    context: BrowserContext,
+    url: string,
+    expect: ExpectStatic,
+  ): Promise<GamePage> {
+    const player = await GamePage.open(context, url, expect);
+    await player.expectOverlays(['MainMenu']);
+    await player.pauseClock();
+    return player;
   }
 
   /** Reloads the page, the clock running as usual again until `pauseClock`. */
