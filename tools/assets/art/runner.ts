@@ -111,7 +111,7 @@ export interface Pose {
   /** Foot angle relative to the shin: 90 is a flat foot, less points the toes down. */
   feet?: [number, number];
   face?: Face;
-  /** Where the scarf streams (degrees, as for limbs) and the phase of its flutter. */
+  /** Where the scarf streams (degrees, as for limbs) and the phase of its ripple. */
   scarf?: [number, number];
 }
 

@@ -50,16 +50,16 @@ const CHROMA_Q = [
   ...new Array<number>(32).fill(99),
 ];
 
-interface HuffSpec {
+interface HuffmanTable {
   bits: number[];
   vals: number[];
 }
-const DC_LUMA: HuffSpec = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1], vals: [...Array(12).keys()] };
-const DC_CHROMA: HuffSpec = {
+const DC_LUMA: HuffmanTable = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1], vals: [...Array(12).keys()] };
+const DC_CHROMA: HuffmanTable = {
   bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1],
   vals: [...Array(12).keys()],
 };
-const AC_LUMA: HuffSpec = {
+const AC_LUMA: HuffmanTable = {
   bits: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
   vals: [
     0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07,
@@ -75,7 +75,7 @@ const AC_LUMA: HuffSpec = {
     0xf9, 0xfa,
   ],
 };
-const AC_CHROMA: HuffSpec = {
+const AC_CHROMA: HuffmanTable = {
   bits: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
   vals: [
     0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71,
@@ -94,12 +94,12 @@ const AC_CHROMA: HuffSpec = {
 
 type Codes = Map<number, [code: number, length: number]>;
 
-function buildCodes(spec: HuffSpec): Codes {
+function buildCodes(table: HuffmanTable): Codes {
   const codes: Codes = new Map();
   let code = 0;
   let k = 0;
   for (let len = 1; len <= 16; len++) {
-    for (let i = 0; i < (spec.bits[len - 1] ?? 0); i++) codes.set(spec.vals[k++]!, [code++, len]);
+    for (let i = 0; i < (table.bits[len - 1] ?? 0); i++) codes.set(table.vals[k++]!, [code++, len]);
     code <<= 1;
   }
   return codes;
@@ -176,11 +176,11 @@ function segment(marker: number, body: number[]): number[] {
   return [0xff, marker, len >> 8, len & 0xff, ...body];
 }
 
-function huffSegment(tables: [number, HuffSpec][]): number[] {
+function huffSegment(tables: [number, HuffmanTable][]): number[] {
   const body: number[] = [];
-  for (const [id, spec] of tables) {
-    const bits = [...spec.bits, ...new Array<number>(16 - spec.bits.length).fill(0)];
-    body.push(id, ...bits, ...spec.vals);
+  for (const [id, table] of tables) {
+    const bits = [...table.bits, ...new Array<number>(16 - table.bits.length).fill(0)];
+    body.push(id, ...bits, ...table.vals);
   }
   return segment(0xc4, body);
 }
