@@ -3,12 +3,11 @@ import { AppLocalizations } from '../l10n/app-localizations';
 import { BurstController } from './confetti/burst-controller';
 import { particlesPerEmission } from './confetti/burst-options';
 import { ConfettiBurst } from './confetti/confetti-burst';
-import { FrostedPanel } from './frosted-panel';
 import { InterstitialMenuState, type MenuProps } from './interstitial-menu-state';
+import { MenuCard } from './menu-card';
 import { MenuScoreLine } from './menu-score-line';
 import { RaisedButton } from './raised-button';
 import { OverlayName, type ScreenGame } from './screen-game';
-import { ShrinkToFit } from './shrink-to-fit';
 
 /** How long the confetti keeps coming, in milliseconds. */
 export const confettiDurationMs = 30_000;
@@ -26,36 +25,25 @@ function GameOverMenuContent({
 }) {
   const texts = AppLocalizations.of();
   return (
-    <div class="gc-screen">
-      <ShrinkToFit>
-        <FrostedPanel>
-          <div class="gc-column">
-            <ConfettiBurst
-              controller={burstController}
-              particleCount={particlesPerEmission(game.playerData.currentScore)}
-            />
-            <h1 class="gc-heading" dir={texts.textDirection} style={{ fontSize: '35px' }}>
-              {texts.title}
-            </h1>
-            <MenuScoreLine playerData={game.playerData} separator=": " size={35} />
-            <div class="gc-button-row">
-              <RaisedButton
-                icon={mdiPlayCircleOutline}
-                label={texts.play}
-                labelSize={20}
-                onPress={onPlay}
-              />
-              <RaisedButton
-                icon={mdiExitToApp}
-                label={texts.exit}
-                labelSize={20}
-                onPress={onExit}
-              />
-            </div>
-          </div>
-        </FrostedPanel>
-      </ShrinkToFit>
-    </div>
+    <MenuCard>
+      <ConfettiBurst
+        controller={burstController}
+        particleCount={particlesPerEmission(game.playerData.currentScore)}
+      />
+      <h1 class="gc-heading" dir={texts.textDirection} style={{ fontSize: '35px' }}>
+        {texts.title}
+      </h1>
+      <MenuScoreLine playerData={game.playerData} separator=": " size={35} />
+      <div class="gc-button-row">
+        <RaisedButton
+          icon={mdiPlayCircleOutline}
+          label={texts.play}
+          labelSize={20}
+          onPress={onPlay}
+        />
+        <RaisedButton icon={mdiExitToApp} label={texts.exit} labelSize={20} onPress={onExit} />
+      </div>
+    </MenuCard>
   );
 }
 

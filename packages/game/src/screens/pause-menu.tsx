@@ -1,11 +1,10 @@
 import { mdiArrowCollapseRight, mdiExitToApp } from '@mdi/js';
 import { AppLocalizations } from '../l10n/app-localizations';
-import { FrostedPanel } from './frosted-panel';
 import { InterstitialMenuState, type MenuProps } from './interstitial-menu-state';
+import { MenuCard } from './menu-card';
 import { MenuScoreLine } from './menu-score-line';
 import { RaisedButton } from './raised-button';
 import { OverlayName, type ScreenGame } from './screen-game';
-import { ShrinkToFit } from './shrink-to-fit';
 
 function PauseMenuContent({
   game,
@@ -18,22 +17,16 @@ function PauseMenuContent({
 }) {
   const texts = AppLocalizations.of();
   return (
-    <div class="gc-screen">
-      <ShrinkToFit>
-        <FrostedPanel>
-          <div class="gc-column">
-            <MenuScoreLine playerData={game.playerData} separator=" " size={30} />
-            <RaisedButton
-              icon={mdiArrowCollapseRight}
-              label={texts.resume}
-              labelSize={20}
-              onPress={onResume}
-            />
-            <RaisedButton icon={mdiExitToApp} label={texts.exit} labelSize={20} onPress={onExit} />
-          </div>
-        </FrostedPanel>
-      </ShrinkToFit>
-    </div>
+    <MenuCard>
+      <MenuScoreLine playerData={game.playerData} separator=" " size={30} />
+      <RaisedButton
+        icon={mdiArrowCollapseRight}
+        label={texts.resume}
+        labelSize={20}
+        onPress={onResume}
+      />
+      <RaisedButton icon={mdiExitToApp} label={texts.exit} labelSize={20} onPress={onExit} />
+    </MenuCard>
   );
 }
 
