@@ -49,8 +49,8 @@ describeBrowser('the house ad in Chromium', () => {
 
     await close(page);
     await expect.poll(() => card.count()).toBe(0);
-    // Only the game's overlay is left on the page.
-    expect(await page.evaluate(() => document.body.children.length)).toBe(1);
+    // Only the game's overlay is left on the page (the card's host goes after its dialog).
+    await expect.poll(() => page.evaluate(() => document.body.children.length)).toBe(1);
     expect(await page.evaluate(() => window.houseAd?.dismissed)).toBe(1);
     await page.close();
   });
