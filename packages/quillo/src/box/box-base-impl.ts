@@ -1,5 +1,6 @@
 import { Frame } from '../binary/frame';
 import { checkKey, type QuilloKey } from '../binary/key';
+import { checkNesting } from '../binary/nesting';
 import type { StorageBackendVm } from '../backend/storage-backend-vm';
 import { QuilloError } from '../error/quillo-error';
 import type { BoxResolver, ListBox } from '../object/quillo-list';
@@ -197,6 +198,8 @@ export abstract class BoxBaseImpl<E> implements ListBox {
         `A value of type ${typeName(value)} cannot be stored in a Box<${valueTypeName(this.valueType)}>.`,
       );
     }
+    // A value that could not be read back would make the whole box unopenable.
+    checkNesting(value);
   }
 
   /** The stored value as an E; a stored value of another type is a type error. */
