@@ -71,7 +71,12 @@ describe('the nesting limit', () => {
     await box.put('k', 'before');
     const file = await fs.readFile(boxFile);
     await expect(box.put('k', value)).rejects.toThrow(error);
-    await expect(box.putAll([['other', 1], ['k', value]])).rejects.toThrow(error);
+    await expect(
+      box.putAll([
+        ['other', 1],
+        ['k', value],
+      ]),
+    ).rejects.toThrow(error);
     expect(box.get('k')).toBe('before');
     expect(box.containsKey('other')).toBe(false);
     expect(await fs.readFile(boxFile)).toEqual(file);

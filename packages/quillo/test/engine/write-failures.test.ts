@@ -62,7 +62,12 @@ describe('write failures', () => {
     const { failures, listener } = collector();
     box.onWriteError(listener);
     fs.fail('write');
-    await expect(box.putAll([['a', 1], ['b', 2]])).rejects.toThrow();
+    await expect(
+      box.putAll([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    ).rejects.toThrow();
     await box.flush();
     expect(failures.map((failure) => failure.keys)).toEqual([['a', 'b']]);
   });

@@ -119,7 +119,8 @@ export class PowerCutFileSystem implements FileSystem {
       for (const name of [...this.durableNames.keys()].filter(inDirectory)) {
         this.durableNames.delete(name);
       }
-      for (const [name, inode] of this.names) if (inDirectory(name)) this.durableNames.set(name, inode);
+      for (const [name, inode] of this.names)
+        if (inDirectory(name)) this.durableNames.set(name, inode);
     });
   }
 }
