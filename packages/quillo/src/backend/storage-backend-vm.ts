@@ -49,7 +49,6 @@ export class StorageBackendVm {
     private readonly fileSystem: FileSystem,
     /** The box file's path. */
     readonly path: string,
-    private readonly lockPath: string,
     private readonly lockRaf: FileHandle,
   ) {
     this.frameIo = new FrameIoHelper(fileSystem);
@@ -265,7 +264,11 @@ export class StorageBackendVm {
     await writer.flush();
   }
 
-  /** Closes the files after every earlier task and deletes the lock file. */
+  /**
+   * Closes the files after every earlier task. The lock file stays: the lock is the file
+   * system's, not the file's, and deleting the file after releasing it would let a process that
+   * had opened it meanwhile lock the deleted file while the next one locks a new file there.
+   */
   close(): Promise<void> {
     this.openBatch = undefined;
     return this.sync.syncReadWrite(async () => {
@@ -276,11 +279,6 @@ export class StorageBackendVm {
         } catch (error) {
           failure ??= { error };
         }
-      }
-      try {
-        await this.fileSystem.delete(this.lockPath);
-      } catch (error) {
-        failure ??= { error };
       }
       if (failure !== undefined) throw failure.error;
     });

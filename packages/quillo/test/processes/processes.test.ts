@@ -96,6 +96,33 @@ describe('two processes and one box', () => {
   });
 });
 
+describe('processes taking turns at one box', () => {
+  it('never lets two hold it at once and loses no increment', async () => {
+    const processes = 4;
+    const rounds = 250;
+    const reports = await Promise.all(
+      Array.from({ length: processes }, () => {
+        const child = fork(
+          path.join(import.meta.dirname, 'counter-child.ts'),
+          [directory, String(rounds)],
+          { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+        );
+        children.push(child);
+        return new Promise<unknown>((resolve, reject) => {
+          child.once('message', resolve);
+          child.once('exit', (code) => reject(new Error(`a counter child exited with ${code}`)));
+        });
+      }),
+    );
+    expect(reports).toEqual(Array(processes).fill({ increments: rounds, overlaps: 0 }));
+    const engine = new QuilloImpl();
+    engine.init(directory);
+    const box = await engine.openBox('counter', Number);
+    expect(box.get('count')).toBe(processes * rounds);
+    await box.close();
+  });
+});
+
 describe('a process killed while writing', () => {
   it('leaves every write whose promise resolved, when killed in a stream of puts', async () => {
     const child = start('puts');
