@@ -4,7 +4,8 @@ import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/error/quillo-error';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';
-import { directory, frameBytes, memoryEngine, writeFile } from '../support/quillo-fixtures';
+import { stringList } from '../../src/binary/typed-list';
+import { directory, frameBytes, memoryEngine, toHex, writeFile } from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 
 afterEach(() => vi.restoreAllMocks());
@@ -159,6 +160,28 @@ describe('a box', () => {
     ).rejects.toThrow(QuilloError);
     expect(box.length).toBe(0);
     expect((await fs.readFile(box.path)).length).toBe(0);
+  });
+
+  it('keeps a leading U+FEFF in keys and values, short and long, across a reopening', async () => {
+    const { engine, fs } = await memoryEngine();
+    const long = '\uFEFF' + 'x'.repeat(30);
+    const entries: [string, unknown][] = [
+      ['\uFEFFk', '\uFEFFv'],
+      [long, long],
+      ['list', stringList(['\uFEFF', 'a\uFEFF'])],
+      ['map', new Map([['\uFEFFm', '\uFEFF']])],
+    ];
+    const box = await engine.openBox('box');
+    await box.putAll(entries);
+    await box.close();
+    // The byte-order mark is the string's first character, EF BB BF, not a file header.
+    expect(toHex((await fs.readFile(`${directory}/box.quillo`)).subarray(0, 19))).toBe(
+      '17 00 00 00 01 04 EF BB BF 6B 04 04 00 00 00 EF BB BF 76',
+    );
+    const reopened = await engine.openBox('box');
+    expect(reopened.keys).toEqual(['list', 'map', '\uFEFFk', long]);
+    for (const [key, value] of entries)
+      expect(reopened.get(key), JSON.stringify(key)).toEqual(value);
   });
 
   it('refuses a value of another type than the box holds, and a stored one on reading', async () => {
