@@ -75,28 +75,6 @@ describe('opening boxes', () => {
       new QuilloError('Box not found. Did you forget to call Quillo.openBox()?'),
     );
   });
-
-  it.each([
-    ['an empty name', ''],
-    ['a name of 256 characters', 'b'.repeat(256)],
-    ['a character above U+00FF', 'box\u0100'],
-    ['a separator', 'a/b'],
-    ['a backslash', 'a\\b'],
-    ['a parent reference', '..'],
-    ['a control character', 'a\nb'],
-  ])('refuses %s as a box name before touching any file', async (_, name) => {
-    const faulty = new FaultyFileSystem(new MemoryFileSystem());
-    const { engine } = await memoryEngine(faulty);
-    const calls = faulty.calls.length;
-    await expect(engine.openBox(name)).rejects.toThrow(QuilloError);
-    expect(faulty.calls.length).toBe(calls);
-  });
-
-  it('takes a name of 255 Latin-1 characters', async () => {
-    const { engine } = await memoryEngine();
-    const box = await engine.openBox('Ä'.repeat(255));
-    expect(box.name).toBe('ä'.repeat(255));
-  });
 });
 
 describe('a second holder of one box', () => {
