@@ -21,6 +21,13 @@ interface PendingWrite {
   readonly reject: (error: unknown) => void;
 }
 
+/**
+ * The longest box file: one is loaded into memory whole, and the frames kept as its bytes are
+ * found by 32-bit positions. A longer file is refused at opening, and an append that would make
+ * the file longer is refused, so that no acknowledged write lands where no opening can read it.
+ */
+export const maxBoxFileBytes = 2 ** 32 - 1;
+
 /** Appends queued one after another are coalesced into file writes of about this size. */
 const batchBytes = 1 << 20;
 
@@ -75,6 +82,12 @@ export class StorageBackendVm {
   ): Promise<void> {
     this.registry = registry;
     this.keystore = keystore;
+    if (this.writeOffset > maxBoxFileBytes) {
+      throw new QuilloError(
+        `The box file ${this.path} is ${this.writeOffset} bytes long; a box is loaded into ` +
+          `memory whole and its file may hold at most ${maxBoxFileBytes} bytes.`,
+      );
+    }
     const goodLength = await this.frameIo.framesFromFile(this.path, keystore, registry);
     if (goodLength !== -1) {
       console.log('Recovering corrupted box.');
@@ -168,6 +181,12 @@ export class StorageBackendVm {
   }
 
   private async append(bytes: Uint8Array): Promise<void> {
+    if (this.writeOffset + bytes.length > maxBoxFileBytes) {
+      throw new QuilloError(
+        `Cannot write ${bytes.length} bytes to the box file ${this.path}: it would grow past ` +
+          `${maxBoxFileBytes} bytes, more than a box can load.`,
+      );
+    }
     if (this.mustCut) {
       await this.writeRaf.truncate(this.writeOffset);
       await this.writeRaf.setPosition(this.writeOffset);

@@ -38,6 +38,12 @@ function reachNode(): Node {
 const done: Promise<void> = Promise.resolve();
 
 /**
+ * The most bytes `readFile` asks for in one read. Node takes at most 2^31 - 1 per call and aborts
+ * the process (an assertion, which no caller can catch) on a larger request.
+ */
+const readChunkBytes = 1 << 30;
+
+/**
  * The file system of the machine, through `node:fs`.
  *
  * Handle calls are synchronous system calls behind the asynchronous interface: a box append is
@@ -90,9 +96,11 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Reads the length the file has when opened in as few reads as the system allows (Node's own
-   * `readFile` takes 512 KiB per read, each a round trip to the thread pool, which doubles the
-   * time a large box takes to load). A file that reports no length is read until its end.
+   * Reads the length the file has when opened in as few reads as the system allows, a GiB at
+   * most each (Node's own `readFile` takes 512 KiB per read, each a round trip to the thread
+   * pool, which doubles the time a large box takes to load). A file that reports no length is
+   * read until its end. A file larger than an array can be, or than memory allows, rejects with
+   * the platform's RangeError.
    * The result is a plain Uint8Array: a Buffer's `slice` shares memory where a Uint8Array's
    * copies, and callers must get the array semantics they expect.
    */
@@ -107,7 +115,8 @@ export class NodeFileSystem implements FileSystem {
       const bytes = new Uint8Array(stats.size);
       let length = 0;
       while (length < bytes.length) {
-        const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
+        const count = Math.min(bytes.length - length, readChunkBytes);
+        const { bytesRead } = await handle.read(bytes, length, count, length);
         if (bytesRead === 0) break;
         length += bytesRead;
       }
