@@ -9,32 +9,36 @@ import type { FileHandle, OpenMode } from '../../src/file-system/file-system';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';
 import { directory, frameBytes, memoryEngine, writeFile } from '../support/quillo-fixtures';
+import { skipWithoutNativeLock } from '../support/native-lock';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('box files too large to load', () => {
-  it('refuses a sparse box file of 4 GiB on the Node file system with a QuilloError, touching nothing', async () => {
-    const home = mkdtempSync(join(tmpdir(), 'quillo-large-'));
-    try {
-      const boxFile = join(home, 'box.quillo');
-      writeFileSync(boxFile, frameBytes([['k', 1]]));
-      // A hole: no disk space and, as the opening reads nothing, no memory either.
-      truncateSync(boxFile, maxBoxFileBytes + 1);
-      const engine = new QuilloImpl();
-      engine.init(home);
-      const opening = engine.openBox('box');
-      await expect(opening).rejects.toThrow(QuilloError);
-      await expect(opening).rejects.toThrow(/at most 4294967295 bytes/);
-      expect(statSync(boxFile).size).toBe(maxBoxFileBytes + 1);
-      // The failed opening let go of the lock: once the file is small again the box opens.
-      truncateSync(boxFile, frameBytes([['k', 1]]).length);
-      const box = await engine.openBox('box');
-      expect(box.get('k')).toBe(1);
-      await box.close();
-    } finally {
-      rmSync(home, { recursive: true, force: true });
-    }
-  });
+  it.skipIf(skipWithoutNativeLock)(
+    'refuses a sparse box file of 4 GiB on the Node file system with a QuilloError, touching nothing',
+    async () => {
+      const home = mkdtempSync(join(tmpdir(), 'quillo-large-'));
+      try {
+        const boxFile = join(home, 'box.quillo');
+        writeFileSync(boxFile, frameBytes([['k', 1]]));
+        // A hole: no disk space and, as the opening reads nothing, no memory either.
+        truncateSync(boxFile, maxBoxFileBytes + 1);
+        const engine = new QuilloImpl();
+        engine.init(home);
+        const opening = engine.openBox('box');
+        await expect(opening).rejects.toThrow(QuilloError);
+        await expect(opening).rejects.toThrow(/at most 4294967295 bytes/);
+        expect(statSync(boxFile).size).toBe(maxBoxFileBytes + 1);
+        // The failed opening let go of the lock: once the file is small again the box opens.
+        truncateSync(boxFile, frameBytes([['k', 1]]).length);
+        const box = await engine.openBox('box');
+        expect(box.get('k')).toBe(1);
+        await box.close();
+      } finally {
+        rmSync(home, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('turns a file that does not fit in memory into a QuilloError', async () => {
     const faulty = new FaultyFileSystem(new MemoryFileSystem());

@@ -6,6 +6,7 @@ import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/error/quillo-error';
 import { NodeFileSystem } from '../../src/file-system/node-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';
+import { skipWithoutNativeLock } from '../support/native-lock';
 
 // On the machine's file system, not in memory: only a real one refuses a file name that is too
 // long, and every accepted name must give file names that it takes.
@@ -22,7 +23,7 @@ beforeEach(() => {
 
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
-describe('box names', () => {
+describe.skipIf(skipWithoutNativeLock)('box names', () => {
   it.each([
     ['an empty name', ''],
     ['248 ASCII characters (256 bytes with ".quilloc")', 'b'.repeat(248)],
