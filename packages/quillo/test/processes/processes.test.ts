@@ -121,7 +121,8 @@ describe.skipIf(skipWithoutNativeLock)('processes taking turns at one box', () =
     const box = await engine.openBox('counter', Number);
     expect(box.get('count')).toBe(processes * rounds);
     await box.close();
-  });
+    // Four child processes starting up and taking 2,000 turns: seconds on a busy machine.
+  }, 60_000);
 });
 
 describe.skipIf(skipWithoutNativeLock)('a process killed while writing', () => {
