@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AssetsCache,
-  Images,
-  StateError,
-  Vantle,
-  VantleGame,
-  type AssetBundle,
-} from '../../index';
+import { AssetsCache, Images, StateError, Vantle, VantleGame, type AssetBundle } from '../../index';
 import {
   assetDirectory,
   blankPng,
