@@ -16,7 +16,7 @@ import { Kobbit } from '../../src/game/kobbit';
 import { KobbitAnimationStates } from '../../src/game/kobbit-animation-states';
 import { Tarvo } from '../../src/game/tarvo';
 import { addEnemy, enemiesOf, gorvelKind } from '../support/enemies';
-import { type FakeAudioPlayer, flushPromises } from '../support/fake-audio';
+import { type FakeAudioPlayer, flushPromises } from '@gorvels/vantle/testing';
 import type { FakeImage } from '../support/fake-images';
 import { RecordingVibration } from '../support/fake-platform';
 import { GameHarness, loadedGame } from '../support/game-harness';

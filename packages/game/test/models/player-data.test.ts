@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlayerData } from '../../src/models/player-data';
 import { playerDataKey, readPlayerData } from '../../src/models/record-boxes';
 import { decode, frameValues } from '../support/box-bytes';
-import { flushPromises } from '../support/fake-audio';
+import { flushPromises } from '@gorvels/vantle/testing';
 import { RecordStorage } from '../support/record-storage';
 import { captureUnhandledRejections } from '../support/unhandled-rejections';
 

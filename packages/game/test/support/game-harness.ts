@@ -2,7 +2,7 @@ import { AppLifecycle, GameRenderBox, ManualTicker, Vec2, VantleAudio } from '@g
 import { AudioManager } from '../../src/game/audio-manager';
 import type { RandomSource } from '../../src/game/random-source';
 import { Tarvo } from '../../src/game/tarvo';
-import { FakeAudioPlayerService, flushPromises } from './fake-audio';
+import { FakeAudioPlayerService, flushPromises } from '@gorvels/vantle/testing';
 import { FakeImageAssets } from './fake-images';
 import { RecordingVibration } from './fake-platform';
 import { RecordStorage } from './record-storage';
