@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { Anchor, RectangleHitbox } from '@gorvels/vantle';
 import { describe, expect, it, vi } from 'vitest';
 import { Enemy } from '../../src/game/enemy';

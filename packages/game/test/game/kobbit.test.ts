@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { Anchor, RectangleHitbox } from '@gorvels/vantle';
 import { describe, expect, it } from 'vitest';
 import type { Kobbit } from '../../src/game/kobbit';
