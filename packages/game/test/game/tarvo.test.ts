@@ -329,6 +329,26 @@ describe('taps', () => {
   });
 
   it.each([
+    ['on', true],
+    ['off', false],
+  ])('play the jump sound, and a hit the hit sound, with the music %s', async (_music, bgm) => {
+    const harness = await loadedGame();
+    harness.game.settings.bgm = bgm;
+    harness.play();
+    harness.frame();
+    harness.game.onTapDown();
+    harness.frames(70); // the runner is down again before the gorvel comes
+    addEnemy(harness.game, 105);
+    harness.frames(2);
+    await flushPromises();
+    expect(harness.game.playerData.lives).toBe(4);
+    expect([
+      harness.soundStarts('audio/jump.ogg'),
+      harness.soundStarts('audio/killing.ogg'),
+    ]).toEqual([1, 1]);
+  });
+
+  it.each([
     ['main menu', async () => loadedGame()],
     [
       'settings menu',
