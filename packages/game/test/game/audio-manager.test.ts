@@ -7,7 +7,7 @@ import {
   type FakeAudioPlayer,
 } from '@gorvels/vantle/testing';
 import { RecordStorage } from '../support/record-storage';
-import { captureUnhandledRejections } from '../support/unhandled-rejections';
+import { captureUnhandledRejections } from '@gorvels/test-support/unhandled-rejections';
 
 type AudioManagerLike = import('../../src/game/audio-manager').AudioManager;
 
