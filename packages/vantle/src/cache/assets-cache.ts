@@ -1,24 +1,29 @@
 import type { AssetBundle } from '../images/asset-bundle';
 
-/** One file of the cache: its bytes once read, or the read in progress (kept when it failed). */
-class _Asset {
-  bytes: Uint8Array | undefined = undefined;
-  pendingLoad: Promise<Uint8Array> | undefined;
+/**
+ * One entry of an asset cache: pending while its load runs, complete once it has the value. A
+ * failed load leaves the entry pending on that failed load for good, so asking again gives the
+ * same failure without loading again.
+ */
+export class _Asset<T> {
+  value: T | undefined = undefined;
+  pendingLoad: Promise<T> | undefined;
 
-  constructor(pendingLoad: Promise<Uint8Array>) {
+  constructor(pendingLoad: Promise<T>) {
     this.pendingLoad = pendingLoad;
     pendingLoad.then(
-      (bytes) => {
-        this.bytes = bytes;
+      (value) => {
+        this.value = value;
         this.pendingLoad = undefined;
       },
-      // The failure reaches whoever waits on the read; the entry just keeps it.
+      // The failure reaches whoever waits on the load; the entry just keeps it.
       () => {},
     );
   }
 
-  retrieveAsync(): Promise<Uint8Array> {
-    return this.pendingLoad ?? Promise.resolve(this.bytes!);
+  /** The load in progress, shared by every caller, or a completed one yielding the value. */
+  retrieveAsync(): Promise<T> {
+    return this.pendingLoad ?? Promise.resolve(this.value!);
   }
 }
 
@@ -29,7 +34,7 @@ class _Asset {
 export class AssetsCache {
   prefix: string;
   private readonly _bundle: AssetBundle;
-  private readonly _assets = new Map<string, _Asset>();
+  private readonly _assets = new Map<string, _Asset<Uint8Array>>();
 
   constructor(bundle: AssetBundle, prefix = 'assets/') {
     this._bundle = bundle;
