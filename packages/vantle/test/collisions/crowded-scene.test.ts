@@ -17,7 +17,7 @@ import {
  * same events in the same order.
  */
 class PlainDetection extends StandardCollisionDetection<ShapeHitbox> {
-  private _previous: [ShapeHitbox, ShapeHitbox][] = [];
+  private _lastCandidates: [ShapeHitbox, ShapeHitbox][] = [];
 
   override run(): void {
     this.sweep.update();
@@ -34,10 +34,10 @@ class PlainDetection extends StandardCollisionDetection<ShapeHitbox> {
         this.handleCollisionEnd(a, b);
       }
     }
-    for (const [a, b] of this._previous) {
+    for (const [a, b] of this._lastCandidates) {
       if (!keys.has(pairKey(a, b)) && a.collidingWith(b)) this.handleCollisionEnd(a, b);
     }
-    this._previous = candidates;
+    this._lastCandidates = candidates;
   }
 }
 
