@@ -46,7 +46,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-    this._setMatrix(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this._setMatrix(pixelRatio, 0, 0, pixelRatio, 0, 0, true);
   }
 
   save(): void {
@@ -76,21 +76,14 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     const depth = --this._depth;
     const s = this._stack;
     const at = 6 * depth;
-    const m = this._matrix;
     if (this._native[depth] === 1) {
+      // The native restore brings back the transform of the native save, which may be later.
       this.context.restore();
       this._forgetState();
-    } else if (
-      m[0] === s[at] &&
-      m[1] === s[at + 1] &&
-      m[2] === s[at + 2] &&
-      m[3] === s[at + 3] &&
-      m[4] === s[at + 4] &&
-      m[5] === s[at + 5]
-    ) {
-      return;
+      this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!, true);
+    } else {
+      this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!);
     }
-    this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!);
   }
 
   translate(dx: number, dy: number): void {
@@ -233,8 +226,28 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     }
   }
 
-  private _setMatrix(a: number, b: number, c: number, d: number, e: number, f: number): void {
+  /** Makes (a, b, c, d, e, f) the transform; `force` writes it even when it seems unchanged. */
+  private _setMatrix(
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    force = false,
+  ): void {
     const m = this._matrix;
+    if (
+      !force &&
+      m[0] === a &&
+      m[1] === b &&
+      m[2] === c &&
+      m[3] === d &&
+      m[4] === e &&
+      m[5] === f
+    ) {
+      return;
+    }
     m[0] = a;
     m[1] = b;
     m[2] = c;
