@@ -32,9 +32,9 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   private _smoothing: boolean | undefined = undefined;
   private _smoothingQuality: ImageSmoothingQuality | undefined = undefined;
 
+  /** The context's transform is taken to be the identity, as a new context's is. */
   constructor(readonly context: CanvasRenderingContext2D) {
-    const { a, b, c, d, e, f } = context.getTransform();
-    this._matrix.set([a, b, c, d, e, f]);
+    this._matrix.set([1, 0, 0, 1, 0, 0]);
   }
 
   /**
