@@ -1,0 +1,102 @@
+import type { BoxInput } from '../box-input';
+import { listFrames } from '../box-contents';
+import { LineOutput, type CliIo } from '../cli-io';
+import type { DecodedFrame } from '../frame-listing';
+import { jsonValue } from '../json-form';
+import { Progress } from '../progress';
+import { RawValue } from '../raw-value';
+import { keyText, shortText, tagName } from '../render-value';
+
+/**
+ * One line per frame that verifies (offset, length, live or dead, key, type, a short rendering
+ * of the value), one per damaged range, in file order, and a summary; with `json`, the same as
+ * one JSON object per line.
+ */
+export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promise<number> {
+  const listing = listFrames(input, io, 'reading');
+  const out = new LineOutput(io);
+  const { frames, damaged } = input.scan;
+  if (!json) out.line(columns('offset', 'length', 'state', 'key', 'type', 'value'));
+  const progress = new Progress(io, 'listing', frames.length);
+  let nextDamage = 0;
+  const damageBefore = (offset: number): void => {
+    while (nextDamage < damaged.length && damaged[nextDamage]!.offset < offset) {
+      const range = damaged[nextDamage++]!;
+      const torn = input.scan.tornTail && nextDamage === damaged.length;
+      out.line(
+        json
+          ? JSON.stringify({ damaged: { ...range, tornTail: torn } })
+          : columns(String(range.offset), String(range.length), torn ? 'torn' : 'damaged', '', '', range.reason),
+      );
+    }
+  };
+  for (let i = 0; i < frames.length; i++) {
+    const { offset, length } = frames[i]!;
+    damageBefore(offset);
+    const frame = listing.decode(i);
+    const state = frame.key === undefined ? 'bad' : listing.live[i] === 1 ? 'live' : 'dead';
+    if (json) out.line(JSON.stringify(frameRecord(offset, length, state, frame, () => listing.rawValue(i))));
+    else {
+      out.line(columns(String(offset), String(length), state, keyText(frame.key), typeText(frame), valueText(frame)));
+    }
+    if ((i & 0x3ff) === 0) {
+      progress.update(i);
+      await out.flushIfFull();
+    }
+  }
+  damageBefore(Infinity);
+  progress.finish();
+  const dead = frames.length - listing.liveCount;
+  const damagedBytes = damaged.reduce((sum, range) => sum + range.length, 0);
+  const summary = {
+    frames: frames.length,
+    liveKeys: listing.liveCount,
+    deadFrames: dead,
+    bytes: input.bytes.length,
+    damagedRanges: damaged.length,
+    damagedBytes,
+  };
+  if (json) out.line(JSON.stringify({ summary }));
+  else {
+    let text = `${summary.frames} frames, ${summary.liveKeys} live keys, ${dead} dead frames, ${summary.bytes} bytes`;
+    if (damaged.length > 0) text += `; ${damaged.length} damaged ranges (${damagedBytes} bytes)`;
+    out.line(text);
+  }
+  await out.flush();
+  return 0;
+}
+
+function columns(offset: string, length: string, state: string, key: string, type: string, value: string): string {
+  return `${offset.padStart(10)} ${length.padStart(7)}  ${state.padEnd(7)} ${key.padEnd(20)} ${type.padEnd(12)} ${value}`;
+}
+
+function typeText(frame: DecodedFrame): string {
+  if (frame.deletion) return 'deletion';
+  if (frame.tag === undefined) return '';
+  return tagName(frame.tag);
+}
+
+function valueText(frame: DecodedFrame): string {
+  if (frame.problem !== undefined) {
+    const raw = frame.value instanceof RawValue ? `${shortText(frame.value)}; ` : '';
+    return `${raw}does not decode: ${frame.problem}`;
+  }
+  return frame.deletion ? '' : shortText(frame.value);
+}
+
+function frameRecord(
+  offset: number,
+  length: number,
+  state: string,
+  frame: DecodedFrame,
+  raw: () => RawValue,
+): object {
+  const record: Record<string, unknown> = { offset, length, state, key: frame.key ?? null };
+  if (frame.deletion) record.type = 'deletion';
+  else if (frame.tag !== undefined) {
+    record.type = tagName(frame.tag);
+    record.value = jsonValue(frame.value, raw);
+  }
+  if (frame.problem !== undefined) record.problem = frame.problem;
+  return record;
+}
