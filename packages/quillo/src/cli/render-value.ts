@@ -93,3 +93,8 @@ function hexText(bytes: Uint8Array, budget: number): string {
   const text = Array.from(shown, (b) => b.toString(16).padStart(2, '0')).join(' ');
   return shown.length < bytes.length ? text + ' …' : text;
 }
+
+/** "1 damaged range", "2 damaged ranges". */
+export function counted(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}

@@ -2,6 +2,7 @@ import type { BoxInput } from '../box-input';
 import { listFrames } from '../box-contents';
 import { LineOutput, type CliIo } from '../cli-io';
 import { jsonValue } from '../json-form';
+import { counted } from '../render-value';
 import { Progress } from '../progress';
 
 export const exportFormat = 'quillo-export';
@@ -17,7 +18,7 @@ export async function exportBox(input: BoxInput, io: CliIo): Promise<number> {
   const { damaged, frames } = input.scan;
   if (damaged.length > 0) {
     io.writeErr(
-      `quillo: warning: ${input.name} is damaged (${damaged.length} ranges, the first at offset ${damaged[0]!.offset}); exporting the frames that verify\n`,
+      `quillo: warning: ${input.name} is damaged (${counted(damaged.length, 'damaged range')}, the first at offset ${damaged[0]!.offset}); exporting the frames that verify\n`,
     );
   }
   const out = new LineOutput(io);
@@ -40,6 +41,6 @@ export async function exportBox(input: BoxInput, io: CliIo): Promise<number> {
   progress.finish();
   out.line(']}');
   await out.flush();
-  if (keyless > 0) io.writeErr(`quillo: warning: left out ${keyless} frames whose key does not decode\n`);
+  if (keyless > 0) io.writeErr(`quillo: warning: left out ${counted(keyless, 'frame')} whose key does not decode\n`);
   return 0;
 }

@@ -5,7 +5,7 @@ import type { DecodedFrame } from '../frame-listing';
 import { jsonValue } from '../json-form';
 import { Progress } from '../progress';
 import { RawValue } from '../raw-value';
-import { keyText, shortText, tagName } from '../render-value';
+import { counted, keyText, shortText, tagName } from '../render-value';
 
 /**
  * One line per frame that verifies (offset, length, live or dead, key, type, a short rendering
@@ -58,8 +58,8 @@ export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promis
   };
   if (json) out.line(JSON.stringify({ summary }));
   else {
-    let text = `${summary.frames} frames, ${summary.liveKeys} live keys, ${dead} dead frames, ${summary.bytes} bytes`;
-    if (damaged.length > 0) text += `; ${damaged.length} damaged ranges (${damagedBytes} bytes)`;
+    let text = `${counted(summary.frames, 'frame')}, ${counted(summary.liveKeys, 'live key')}, ${counted(dead, 'dead frame')}, ${summary.bytes} bytes`;
+    if (damaged.length > 0) text += `; ${counted(damaged.length, 'damaged range')} (${damagedBytes} bytes)`;
     out.line(text);
   }
   await out.flush();

@@ -1,6 +1,7 @@
 import type { BoxInput } from '../box-input';
 import { writeOutput, type OutputTarget } from '../box-output';
 import type { CliIo } from '../cli-io';
+import { counted } from '../render-value';
 
 /**
  * Writes a new file of every frame that verifies, in file order, as the engine keeps them when
@@ -21,7 +22,7 @@ export async function salvage(input: BoxInput, io: CliIo, target: OutputTarget):
   await io.writeOut(
     damaged.length === 0
       ? `${input.name}: sound; copied its ${frames.length} frames to ${target.name}\n`
-      : `${target.name}: kept ${frames.length} frames (${length} bytes), left out ${damaged.length} damaged ranges (${dropped} bytes)\n`,
+      : `${target.name}: kept ${frames.length} frames (${length} bytes), left out ${counted(damaged.length, 'damaged range')} (${dropped} bytes)\n`,
   );
   return 0;
 }

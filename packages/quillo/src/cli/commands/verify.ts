@@ -1,6 +1,7 @@
 import type { BoxInput } from '../box-input';
 import { listFrames } from '../box-contents';
 import { LineOutput, type CliIo } from '../cli-io';
+import { counted } from '../render-value';
 
 /**
  * Checks every frame's length and checksum, and that the frames that pass decode. Exit status 0
@@ -33,9 +34,9 @@ export async function verify(input: BoxInput, io: CliIo): Promise<number> {
   let summary = `${input.name}: ${sound ? 'sound' : 'damaged'}, ${frames.length} frames verify, ${input.bytes.length} bytes`;
   if (damaged.length > 0) {
     const bytes = damaged.reduce((sum, range) => sum + range.length, 0);
-    summary += `; ${damaged.length} damaged ranges (${bytes} bytes)`;
+    summary += `; ${counted(damaged.length, 'damaged range')} (${bytes} bytes)`;
   }
-  if (undecodable > 0) summary += `; ${undecodable} frames do not decode`;
+  if (undecodable > 0) summary += `; ${counted(undecodable, 'frame does', 'frames do')} not decode`;
   out.line(summary);
   await out.flush();
   return sound ? 0 : 1;
