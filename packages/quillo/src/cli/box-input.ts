@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { FileHandle } from '../file-system/file-system';
 import { NodeFileSystem } from '../file-system/node-file-system';
-import { scanBox, type BoxScan } from './box-scan';
+import { BoxFrames } from './box-frames';
 import { CliError, errorText } from './cli-error';
 import type { CliIo } from './cli-io';
 
@@ -13,7 +13,7 @@ export interface BoxInput {
   /** Absolute. */
   readonly path: string;
   readonly bytes: Uint8Array;
-  readonly scan: BoxScan;
+  readonly frames: BoxFrames;
   release(): Promise<void>;
 }
 
@@ -31,11 +31,11 @@ export async function readBoxInput(name: string, io: CliIo): Promise<BoxInput> {
   const lock = await lockBox(name, file, io);
   try {
     const bytes = readRegularFile(name, file);
-    const scan = scanBox(bytes);
-    if (bytes.length > 0 && scan.frames.length === 0) {
+    const frames = new BoxFrames(bytes);
+    if (bytes.length > 0 && frames.count === 0) {
       throw new CliError(`${name}: not a box file (no frame in it verifies)`);
     }
-    return { name, path: file, bytes, scan, release: async () => lock?.close() };
+    return { name, path: file, bytes, frames, release: async () => lock?.close() };
   } catch (error) {
     await lock?.close();
     throw error;

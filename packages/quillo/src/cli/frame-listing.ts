@@ -1,6 +1,6 @@
 import { BinaryReaderImpl } from '../binary/binary-reader';
 import type { QuilloKey } from '../binary/key';
-import type { BoxScan } from './box-scan';
+import type { BoxFrames } from './box-frames';
 import { RawValue } from './raw-value';
 import type { ToolEngine } from './tool-engine';
 
@@ -29,19 +29,19 @@ export class FrameListing {
   readonly live: Uint8Array;
   readonly liveCount: number;
   private readonly reader: BinaryReaderImpl;
+  private readonly bytes: Uint8Array;
 
   constructor(
-    readonly bytes: Uint8Array,
-    readonly scan: BoxScan,
+    readonly frames: BoxFrames,
     private readonly engine: ToolEngine,
     onProgress?: (done: number) => void,
   ) {
-    this.reader = new BinaryReaderImpl(bytes, engine);
-    const { frames } = scan;
-    this.keys = new Array<QuilloKey | undefined>(frames.length);
-    this.live = new Uint8Array(frames.length);
+    this.bytes = frames.bytes;
+    this.reader = new BinaryReaderImpl(this.bytes, engine);
+    this.keys = new Array<QuilloKey | undefined>(frames.count);
+    this.live = new Uint8Array(frames.count);
     const latest = new Map<QuilloKey, number>();
-    for (let i = 0; i < frames.length; i++) {
+    for (let i = 0; i < frames.count; i++) {
       const frame = this.decode(i);
       this.keys[i] = frame.key;
       if (frame.key === undefined) continue;
@@ -57,13 +57,10 @@ export class FrameListing {
     this.liveCount = latest.size;
   }
 
-  get frameCount(): number {
-    return this.scan.frames.length;
-  }
-
   /** The `index`th frame that verifies, decoded. */
   decode(index: number): DecodedFrame {
-    const { offset, length } = this.scan.frames[index]!;
+    const offset = this.frames.offsets[index]!;
+    const length = this.frames.lengths[index]!;
     try {
       const frame = this.reader.decodeFrame(offset, length, offset);
       return {
@@ -81,7 +78,8 @@ export class FrameListing {
 
   /** The value of the `index`th frame as its tag byte and payload, undecoded. */
   rawValue(index: number): RawValue {
-    const { offset, length } = this.scan.frames[index]!;
+    const offset = this.frames.offsets[index]!;
+    const length = this.frames.lengths[index]!;
     const start = valueStart(this.bytes, offset);
     return new RawValue(this.bytes[start]!, this.bytes.slice(start + 1, offset + length - 4));
   }
@@ -89,7 +87,8 @@ export class FrameListing {
   /** The frame as far as it decodes: its key if that decodes, and its value as raw bytes. */
   private undecodable(index: number, error: unknown): DecodedFrame {
     const problem = error instanceof Error ? error.message : String(error);
-    const { offset, length } = this.scan.frames[index]!;
+    const offset = this.frames.offsets[index]!;
+    const length = this.frames.lengths[index]!;
     const end = offset + length - 4;
     let key: QuilloKey;
     try {

@@ -67,7 +67,7 @@ describe('each command on the fixtures', () => {
       'verify torn.quillo',
       1,
       [
-        'torn tail at offset 270, 9 bytes: frame does not verify',
+        'torn tail at offset 270, 9 bytes: the file ends inside this frame',
         'torn.quillo: damaged, 9 frames verify, 279 bytes; 1 damaged range (9 bytes)',
       ],
     ],
@@ -98,7 +98,8 @@ describe('each command on the fixtures', () => {
         ',[1,2.5]',
       ],
     ],
-    ['compact torn.quillo', 1, ['quillo: torn.quillo: damaged at offset 270; salvage it first (quillo salvage torn.quillo)']],
+    ['compact torn.quillo', 0, ['torn.compacted.quillo: 8 live keys, 248 bytes (was 279)']],
+    ['compact flipped.quillo', 1, ['quillo: flipped.quillo: damaged at offset 107; salvage it first (quillo salvage flipped.quillo)']],
     ['inspect missing.quillo', 2, ['quillo: missing.quillo: no such file']],
     ['verify folder.quillo', 2, ['quillo: folder.quillo: is a directory, not a file']],
     ['inspect notes.txt', 2, ['quillo: notes.txt: not a box file (no frame in it verifies)']],
@@ -120,7 +121,7 @@ describe('each command on the fixtures', () => {
     );
     const torn = (await run('inspect', 'torn.quillo')).out.trimEnd().split('\n');
     expect(torn.slice(-2)).toEqual([
-      '       270       9  torn                                      frame does not verify',
+      '       270       9  torn                                      the file ends inside this frame',
       '9 frames, 8 live keys, 1 dead frame, 279 bytes; 1 damaged range (9 bytes)',
     ]);
     const records = (await run('inspect', '--json', 'flipped.quillo')).out
@@ -128,7 +129,7 @@ describe('each command on the fixtures', () => {
       .split('\n')
       .map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(records[4]).toEqual({
-      damaged: { offset: 107, length: 24, reason: 'checksum mismatch', tornTail: false },
+      damaged: { offset: 107, length: 24, reason: 'checksum mismatch' },
     });
     expect(records[5]).toEqual({ offset: 131, length: 18, state: 'live', key: 'big', type: 'bigInt', value: { $bigint: '-12' } });
     expect(records.at(-1)).toEqual({

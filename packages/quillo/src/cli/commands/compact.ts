@@ -3,6 +3,7 @@ import { writeOutput, type OutputTarget } from '../box-output';
 import { CliError, errorText } from '../cli-error';
 import type { CliIo } from '../cli-io';
 import { MemoryFileSystem } from '../../file-system/memory-file-system';
+import { keptBytes } from '../../io/frame-helper';
 import { ToolEngine } from '../tool-engine';
 
 const directory = '/box';
@@ -15,10 +16,11 @@ const boxName = 'box';
  * part without saying so, which `salvage` does openly.
  */
 export async function compact(input: BoxInput, io: CliIo, target: OutputTarget): Promise<number> {
-  const { damaged } = input.scan;
-  if (damaged.length > 0) {
+  // A torn tail is an append that never completed: the engine cuts it at opening, and so may we.
+  const problem = input.frames.problems.find((range) => range.kind === 'damaged');
+  if (problem !== undefined) {
     throw new CliError(
-      `${input.name}: damaged at offset ${damaged[0]!.offset}; salvage it first (quillo salvage ${input.name})`,
+      `${input.name}: damaged at offset ${problem.offset}; salvage it first (quillo salvage ${input.name})`,
       1,
     );
   }
@@ -26,7 +28,8 @@ export async function compact(input: BoxInput, io: CliIo, target: OutputTarget):
   const path = `${directory}/${boxName}.quillo`;
   await fileSystem.createDirectory(directory);
   const handle = await fileSystem.open(path, 'write');
-  await handle.write(input.bytes);
+  // Without its torn tail, so that the engine finds nothing to recover (and prints nothing).
+  await handle.write(keptBytes(input.bytes, input.frames.scan));
   await handle.close();
   const engine = new ToolEngine();
   engine.init(directory, fileSystem);

@@ -15,18 +15,19 @@ export const exportFormat = 'quillo-export';
  */
 export async function exportBox(input: BoxInput, io: CliIo): Promise<number> {
   const listing = listFrames(input, io, 'reading');
-  const { damaged, frames } = input.scan;
-  if (damaged.length > 0) {
+  const { frames } = input;
+  const { problems } = frames;
+  if (problems.length > 0) {
     io.writeErr(
-      `quillo: warning: ${input.name} is damaged (${counted(damaged.length, 'damaged range')}, the first at offset ${damaged[0]!.offset}); exporting the frames that verify\n`,
+      `quillo: warning: ${input.name} is damaged (${counted(problems.length, 'damaged range')}, the first at offset ${problems[0]!.offset}); exporting the frames that verify\n`,
     );
   }
   const out = new LineOutput(io);
   out.line(`{"format":${JSON.stringify(exportFormat)},"version":1,"entries":[`);
-  const progress = new Progress(io, 'exporting', frames.length);
+  const progress = new Progress(io, 'exporting', frames.count);
   let first = true;
   let keyless = 0;
-  for (let i = 0; i < frames.length; i++) {
+  for (let i = 0; i < frames.count; i++) {
     if (listing.keys[i] === undefined) keyless++;
     if (listing.live[i] !== 1) continue;
     const frame = listing.decode(i);

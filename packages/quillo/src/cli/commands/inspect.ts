@@ -15,24 +15,25 @@ import { counted, keyText, shortText, tagName } from '../render-value';
 export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promise<number> {
   const listing = listFrames(input, io, 'reading');
   const out = new LineOutput(io);
-  const { frames, damaged } = input.scan;
+  const { frames } = input;
+  const { problems } = frames;
   if (!json) out.line(columns('offset', 'length', 'state', 'key', 'type', 'value'));
-  const progress = new Progress(io, 'listing', frames.length);
-  let nextDamage = 0;
-  const damageBefore = (offset: number): void => {
-    while (nextDamage < damaged.length && damaged[nextDamage]!.offset < offset) {
-      const range = damaged[nextDamage++]!;
-      const torn = input.scan.tornTail && nextDamage === damaged.length;
+  const progress = new Progress(io, 'listing', frames.count);
+  let nextProblem = 0;
+  const problemsBefore = (offset: number): void => {
+    for (; nextProblem < problems.length && problems[nextProblem]!.offset < offset; nextProblem++) {
+      const range = problems[nextProblem]!;
       out.line(
         json
-          ? JSON.stringify({ damaged: { ...range, tornTail: torn } })
-          : columns(String(range.offset), String(range.length), torn ? 'torn' : 'damaged', '', '', range.reason),
+          ? JSON.stringify({ [range.kind]: { offset: range.offset, length: range.length, reason: range.reason } })
+          : columns(String(range.offset), String(range.length), range.kind, '', '', range.reason),
       );
     }
   };
-  for (let i = 0; i < frames.length; i++) {
-    const { offset, length } = frames[i]!;
-    damageBefore(offset);
+  for (let i = 0; i < frames.count; i++) {
+    const offset = frames.offsets[i]!;
+    const length = frames.lengths[i]!;
+    problemsBefore(offset);
     const frame = listing.decode(i);
     const state = frame.key === undefined ? 'bad' : listing.live[i] === 1 ? 'live' : 'dead';
     if (json) out.line(JSON.stringify(frameRecord(offset, length, state, frame, () => listing.rawValue(i))));
@@ -44,22 +45,23 @@ export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promis
       await out.flushIfFull();
     }
   }
-  damageBefore(Infinity);
+  problemsBefore(Infinity);
   progress.finish();
-  const dead = frames.length - listing.liveCount;
-  const damagedBytes = damaged.reduce((sum, range) => sum + range.length, 0);
+  const dead = frames.count - listing.liveCount;
   const summary = {
-    frames: frames.length,
+    frames: frames.count,
     liveKeys: listing.liveCount,
     deadFrames: dead,
     bytes: input.bytes.length,
-    damagedRanges: damaged.length,
-    damagedBytes,
+    damagedRanges: problems.length,
+    damagedBytes: frames.problemBytes,
   };
   if (json) out.line(JSON.stringify({ summary }));
   else {
     let text = `${counted(summary.frames, 'frame')}, ${counted(summary.liveKeys, 'live key')}, ${counted(dead, 'dead frame')}, ${summary.bytes} bytes`;
-    if (damaged.length > 0) text += `; ${counted(damaged.length, 'damaged range')} (${damagedBytes} bytes)`;
+    if (problems.length > 0) {
+      text += `; ${counted(problems.length, 'damaged range')} (${frames.problemBytes} bytes)`;
+    }
     out.line(text);
   }
   await out.flush();

@@ -9,32 +9,33 @@ import { counted } from '../render-value';
  * good frames follow) and per frame that does not decode.
  */
 export async function verify(input: BoxInput, io: CliIo): Promise<number> {
-  const { frames, damaged, tornTail } = input.scan;
+  const { frames } = input;
+  const { problems } = frames;
   const listing = listFrames(input, io, 'verifying');
   const out = new LineOutput(io);
   let undecodable = 0;
-  let nextDamage = 0;
-  const damageBefore = (offset: number): void => {
-    while (nextDamage < damaged.length && damaged[nextDamage]!.offset < offset) {
-      const range = damaged[nextDamage++]!;
-      const kind = tornTail && nextDamage === damaged.length ? 'torn tail' : 'damaged';
+  let nextProblem = 0;
+  const problemsBefore = (offset: number): void => {
+    for (; nextProblem < problems.length && problems[nextProblem]!.offset < offset; nextProblem++) {
+      const range = problems[nextProblem]!;
+      const kind = range.kind === 'torn' ? 'torn tail' : 'damaged';
       out.line(`${kind} at offset ${range.offset}, ${range.length} bytes: ${range.reason}`);
     }
   };
-  for (let i = 0; i < frames.length; i++) {
+  for (let i = 0; i < frames.count; i++) {
     const frame = listing.decode(i);
     if (frame.problem === undefined) continue;
-    damageBefore(frames[i]!.offset);
+    const offset = frames.offsets[i]!;
+    problemsBefore(offset);
     undecodable++;
-    out.line(`does not decode at offset ${frames[i]!.offset}, ${frames[i]!.length} bytes: ${frame.problem}`);
+    out.line(`does not decode at offset ${offset}, ${frames.lengths[i]!} bytes: ${frame.problem}`);
     await out.flushIfFull();
   }
-  damageBefore(Infinity);
-  const sound = damaged.length === 0 && undecodable === 0;
-  let summary = `${input.name}: ${sound ? 'sound' : 'damaged'}, ${frames.length} frames verify, ${input.bytes.length} bytes`;
-  if (damaged.length > 0) {
-    const bytes = damaged.reduce((sum, range) => sum + range.length, 0);
-    summary += `; ${counted(damaged.length, 'damaged range')} (${bytes} bytes)`;
+  problemsBefore(Infinity);
+  const sound = problems.length === 0 && undecodable === 0;
+  let summary = `${input.name}: ${sound ? 'sound' : 'damaged'}, ${counted(frames.count, 'frame')} verify, ${input.bytes.length} bytes`;
+  if (problems.length > 0) {
+    summary += `; ${counted(problems.length, 'damaged range')} (${frames.problemBytes} bytes)`;
   }
   if (undecodable > 0) summary += `; ${counted(undecodable, 'frame does', 'frames do')} not decode`;
   out.line(summary);
