@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // The `quillo` command: runs the tool's TypeScript through tsx, so there is no build step.
+import process from 'node:process';
 import { register } from 'tsx/esm/api';
 
 register();

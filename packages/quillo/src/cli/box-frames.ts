@@ -47,7 +47,8 @@ export class BoxFrames {
       kind: 'damaged',
       reason: reasons[range.reason],
     }));
-    if (scan.tornTail !== undefined) problems.push({ ...scan.tornTail, kind: 'torn', reason: reasons.torn });
+    if (scan.tornTail !== undefined)
+      problems.push({ ...scan.tornTail, kind: 'torn', reason: reasons.torn });
     this.problems = problems;
   }
 

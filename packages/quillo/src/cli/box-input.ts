@@ -86,7 +86,9 @@ async function lockBox(name: string, file: string, io: CliIo): Promise<FileHandl
   try {
     handle = await new NodeFileSystem().open(lockPath, 'append');
   } catch (error) {
-    io.writeErr(`quillo: warning: cannot check the lock ${path.basename(lockPath)}: ${errorText(error)}\n`);
+    io.writeErr(
+      `quillo: warning: cannot check the lock ${path.basename(lockPath)}: ${errorText(error)}\n`,
+    );
     return undefined;
   }
   try {
@@ -100,7 +102,9 @@ async function lockBox(name: string, file: string, io: CliIo): Promise<FileHandl
         `${name}: the box is held by a running process (its lock file ${path.basename(lockPath)} is locked); close it first`,
       );
     }
-    io.writeErr(`quillo: warning: cannot check the lock ${path.basename(lockPath)}: ${errorText(error)}\n`);
+    io.writeErr(
+      `quillo: warning: cannot check the lock ${path.basename(lockPath)}: ${errorText(error)}\n`,
+    );
     return undefined;
   }
 }

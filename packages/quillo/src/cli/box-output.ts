@@ -30,7 +30,9 @@ export function outputTarget(
   const name = given ?? defaultName;
   if (name === '') throw new CliError('--out needs a file name');
   if (controlCharacters.test(name)) {
-    throw new CliError(`refusing the output path ${JSON.stringify(name)}: it holds control characters`);
+    throw new CliError(
+      `refusing the output path ${JSON.stringify(name)}: it holds control characters`,
+    );
   }
   const file = path.resolve(cwd, name);
   if (name.endsWith('/') || name.endsWith(path.sep)) throw new CliError(`${name}: is a directory`);
@@ -48,9 +50,12 @@ export function outputTarget(
   const existing = fs.lstatSync(file, { throwIfNoEntry: false });
   if (existing !== undefined) {
     if (existing.isDirectory()) throw new CliError(`${name}: is a directory`);
-    if (sameFile(file, inputPath)) throw new CliError(`${name}: is the input file; the tool never writes to it`);
+    if (sameFile(file, inputPath))
+      throw new CliError(`${name}: is the input file; the tool never writes to it`);
     if (!force) {
-      throw new CliError(`${name}: already exists; choose another --out, or pass --force to replace it`);
+      throw new CliError(
+        `${name}: already exists; choose another --out, or pass --force to replace it`,
+      );
     }
   }
   return { name, path: file, replace: existing !== undefined };
@@ -59,7 +64,12 @@ export function outputTarget(
 function sameFile(a: string, b: string): boolean {
   const first = fs.statSync(a, { throwIfNoEntry: false });
   const second = fs.statSync(b, { throwIfNoEntry: false });
-  return first !== undefined && second !== undefined && first.dev === second.dev && first.ino === second.ino;
+  return (
+    first !== undefined &&
+    second !== undefined &&
+    first.dev === second.dev &&
+    first.ino === second.ino
+  );
 }
 
 /**

@@ -8,12 +8,7 @@ import { RawValue } from './raw-value';
  * with one `$` member that names it. Each form reads back to the value it was made from.
  */
 export type JsonForm =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonForm[]
-  | { readonly [member: string]: JsonForm };
+  null | boolean | number | string | JsonForm[] | { readonly [member: string]: JsonForm };
 
 /** Raised for a value that has no JSON form (an object list); its frame is exported raw. */
 export class NoJsonForm extends Error {}
@@ -122,7 +117,10 @@ export function fromJsonForm(form: unknown, where: string): unknown {
       return intList(arrayOf(content, where, (e) => Number.isInteger(e)) as number[]);
     case '$floatList':
       expect(['$floatList']);
-      return Float64Array.from(arrayOf(content, where, () => true), (e) => floatFrom(e, where));
+      return Float64Array.from(
+        arrayOf(content, where, () => true),
+        (e) => floatFrom(e, where),
+      );
     case '$boolList':
       expect(['$boolList']);
       return boolList(arrayOf(content, where, (e) => typeof e === 'boolean') as boolean[]);
@@ -134,19 +132,28 @@ export function fromJsonForm(form: unknown, where: string): unknown {
       return new Map(
         arrayOf(content, where, (e) => Array.isArray(e) && e.length === 2).map((entry, i) => {
           const [key, value] = entry as [unknown, unknown];
-          return [fromJsonForm(key, `${where}.$map[${i}][0]`), fromJsonForm(value, `${where}.$map[${i}][1]`)];
+          return [
+            fromJsonForm(key, `${where}.$map[${i}][0]`),
+            fromJsonForm(value, `${where}.$map[${i}][1]`),
+          ];
         }),
       );
     case '$dateTime':
       expect(['$dateTime', 'utc']);
-      if (typeof members.utc !== 'boolean') throw new TypeError(`${where}: utc must be true or false`);
+      if (typeof members.utc !== 'boolean')
+        throw new TypeError(`${where}: utc must be true or false`);
       return new DateTime(milliseconds(content, where), members.utc);
     case '$dateTimeWithoutTZ':
       expect(['$dateTimeWithoutTZ']);
       return new DateTimeWithoutTZ(milliseconds(content, where));
     case '$type': {
       expect(['$type', '$raw']);
-      if (typeof content !== 'number' || !Number.isInteger(content) || content < 0 || content > 255) {
+      if (
+        typeof content !== 'number' ||
+        !Number.isInteger(content) ||
+        content < 0 ||
+        content > 255
+      ) {
         throw new TypeError(`${where}: $type must be a type id from 0 to 255`);
       }
       return new RawValue(content, base64(members.$raw, where));

@@ -71,7 +71,9 @@ function parse(argv: readonly string[]): Arguments {
     else parsed.force = true;
   }
   if (files.length !== 1) {
-    throw new CliError(files.length === 0 ? `${command} needs a file` : `${command} takes one file`);
+    throw new CliError(
+      files.length === 0 ? `${command} needs a file` : `${command} takes one file`,
+    );
   }
   parsed.file = files[0]!;
   return parsed;
@@ -79,7 +81,9 @@ function parse(argv: readonly string[]): Arguments {
 
 function splitFlag(argument: string): [string, string | undefined] {
   const equals = argument.indexOf('=');
-  return equals === -1 ? [argument, undefined] : [argument.slice(0, equals), argument.slice(equals + 1)];
+  return equals === -1
+    ? [argument, undefined]
+    : [argument.slice(0, equals), argument.slice(equals + 1)];
 }
 
 /**
@@ -107,7 +111,13 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
 async function run(args: Arguments, io: CliIo): Promise<number> {
   if (args.command === 'import') {
     const file = path.resolve(io.cwd, args.file);
-    const target = outputTarget(args.out, besideInput(args.file, '.quillo'), file, io.cwd, args.force);
+    const target = outputTarget(
+      args.out,
+      besideInput(args.file, '.quillo'),
+      file,
+      io.cwd,
+      args.force,
+    );
     return importBox(args.file, file, io, target);
   }
   const input = await readBoxInput(args.file, io);
@@ -128,6 +138,12 @@ function runOnBox(args: Arguments, input: BoxInput, io: CliIo): Promise<number> 
       return exportBox(input, io);
   }
   const ending = args.command === 'salvage' ? '.salvaged.quillo' : '.compacted.quillo';
-  const target = outputTarget(args.out, besideInput(args.file, ending), input.path, io.cwd, args.force);
+  const target = outputTarget(
+    args.out,
+    besideInput(args.file, ending),
+    input.path,
+    io.cwd,
+    args.force,
+  );
   return args.command === 'salvage' ? salvage(input, io, target) : compact(input, io, target);
 }

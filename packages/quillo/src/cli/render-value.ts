@@ -59,7 +59,8 @@ function render(value: unknown, budget: number): string {
 }
 
 function renderObject(value: object, budget: number): string {
-  if (value instanceof RawValue) return `${value.payload.length} bytes ${hexText(value.payload, budget)}`;
+  if (value instanceof RawValue)
+    return `${value.payload.length} bytes ${hexText(value.payload, budget)}`;
   if (value instanceof Uint8Array) return `${value.length} bytes ${hexText(value, budget)}`;
   if (value instanceof DateTime) return value.toString() + (value.isUtc ? '' : ' (local)');
   if (value instanceof QuilloListImpl) return `objects of box ${JSON.stringify(value.boxName)}`;
@@ -69,7 +70,7 @@ function renderObject(value: object, budget: number): string {
   if (Array.isArray(value) || value instanceof Float64Array) {
     return `[${items((value as ArrayLike<unknown> & Iterable<unknown>)[Symbol.iterator](), budget, (e) => render(e, budget))}]`;
   }
-  return String(value);
+  return `a ${(value.constructor as { name?: string } | undefined)?.name ?? 'value'}`;
 }
 
 /** Items joined by commas until the budget is spent. */

@@ -51,7 +51,13 @@ export const everyKind: [string | number, unknown][] = [
   ['bools', boolList([true, false])],
   ['strings', stringList(['a', ''])],
   ['generic', [1, 'two', [3], null]],
-  ['map', new Map<unknown, unknown>([[1, 'one'], ['k', [true]]])],
+  [
+    'map',
+    new Map<unknown, unknown>([
+      [1, 'one'],
+      ['k', [true]],
+    ]),
+  ],
   ['utc', new DateTime(-1, true)],
   ['local', new DateTime(1_700_000_000_123)],
   ['without zone', new DateTimeWithoutTZ(86_400_000)],
@@ -92,8 +98,9 @@ export async function runInProcess(cwd: string, ...argv: string[]): Promise<Run>
   let err = '';
   const io: CliIo = {
     cwd,
-    writeOut: async (text) => {
+    writeOut: (text) => {
       out += text;
+      return Promise.resolve();
     },
     writeErr: (text) => {
       err += text;

@@ -25,7 +25,9 @@ function fixture(name: string, bytes: Uint8Array | string): void {
 }
 
 function digest(name: string): string {
-  return createHash('sha256').update(fs.readFileSync(path.join(dir, name))).digest('hex');
+  return createHash('sha256')
+    .update(fs.readFileSync(path.join(dir, name)))
+    .digest('hex');
 }
 
 beforeAll(() => {
@@ -84,9 +86,7 @@ describe('each command on the fixtures', () => {
     [
       'salvage torn.quillo',
       0,
-      [
-        'torn.salvaged.quillo: kept 9 frames (270 bytes), left out 1 damaged range (9 bytes)',
-      ],
+      ['torn.salvaged.quillo: kept 9 frames (270 bytes), left out 1 damaged range (9 bytes)'],
     ],
     ['compact sound.quillo', 0, ['sound.compacted.quillo: 7 live keys, 223 bytes (was 284)']],
     [
@@ -99,12 +99,26 @@ describe('each command on the fixtures', () => {
       ],
     ],
     ['compact torn.quillo', 0, ['torn.compacted.quillo: 8 live keys, 248 bytes (was 279)']],
-    ['compact flipped.quillo', 1, ['quillo: flipped.quillo: damaged at offset 107; salvage it first (quillo salvage flipped.quillo)']],
+    [
+      'compact flipped.quillo',
+      1,
+      [
+        'quillo: flipped.quillo: damaged at offset 107; salvage it first (quillo salvage flipped.quillo)',
+      ],
+    ],
     ['inspect missing.quillo', 2, ['quillo: missing.quillo: no such file']],
     ['verify folder.quillo', 2, ['quillo: folder.quillo: is a directory, not a file']],
     ['inspect notes.txt', 2, ['quillo: notes.txt: not a box file (no frame in it verifies)']],
-    ['import notes.txt --out x.quillo', 2, [expect.stringMatching(/^quillo: notes.txt: not a JSON file: /)]],
-    ['frobnicate sound.quillo', 2, ['quillo: unknown command "frobnicate"', 'run "quillo --help" for the commands']],
+    [
+      'import notes.txt --out x.quillo',
+      2,
+      [expect.stringMatching(/^quillo: notes.txt: not a JSON file: /)],
+    ],
+    [
+      'frobnicate sound.quillo',
+      2,
+      ['quillo: unknown command "frobnicate"', 'run "quillo --help" for the commands'],
+    ],
     ['inspect --out x sound.quillo', 2, ['quillo: inspect takes no option --out']],
     ['verify a.quillo b.quillo', 2, ['quillo: verify takes one file']],
   ])('quillo %s', async (command, code, lines) => {
@@ -131,16 +145,33 @@ describe('each command on the fixtures', () => {
     expect(records[4]).toEqual({
       damaged: { offset: 107, length: 24, reason: 'checksum mismatch' },
     });
-    expect(records[5]).toEqual({ offset: 131, length: 18, state: 'live', key: 'big', type: 'bigInt', value: { $bigint: '-12' } });
+    expect(records[5]).toEqual({
+      offset: 131,
+      length: 18,
+      state: 'live',
+      key: 'big',
+      type: 'bigInt',
+      value: { $bigint: '-12' },
+    });
     expect(records.at(-1)).toEqual({
-      summary: { frames: 9, liveKeys: 6, deadFrames: 3, bytes: 284, damagedRanges: 1, damagedBytes: 24 },
+      summary: {
+        frames: 9,
+        liveKeys: 6,
+        deadFrames: 3,
+        bytes: 284,
+        damagedRanges: 1,
+        damagedBytes: 24,
+      },
     });
   });
 
   it('shows a frame that verifies but does not decode, with the reason, and verify fails it', async () => {
     // A string value (tag 4) whose bytes are not UTF-8, under a good checksum.
     const { checksummed, hex } = await import('../support/quillo-fixtures');
-    fixture('bad-utf8.quillo', Buffer.concat([soundBox, checksummed(hex('00 07 00 00 00 | 04 01 00 00 00 ff'))]));
+    fixture(
+      'bad-utf8.quillo',
+      Buffer.concat([soundBox, checksummed(hex('00 07 00 00 00 | 04 01 00 00 00 ff'))]),
+    );
     const listing = await run('inspect', 'bad-utf8.quillo');
     expect(listing.out).toContain(
       '       284      19  live    7                    string       5 bytes 01 00 00 00 ff; does not decode: ',
@@ -156,26 +187,49 @@ describe('export and import', () => {
     const exported = await run('export', 'kinds.quillo');
     expect(exported.code).toBe(0);
     fs.writeFileSync(path.join(dir, 'kinds.json'), exported.out);
-    expect(await run('import', 'kinds.json', '--out', 'imported.quillo')).toMatchObject({ code: 0 });
+    expect(await run('import', 'kinds.json', '--out', 'imported.quillo')).toMatchObject({
+      code: 0,
+    });
     const live = async (name: string): Promise<unknown[]> =>
       (await run('inspect', '--json', name)).out
         .trimEnd()
         .split('\n')
-        .map((line) => JSON.parse(line) as { state?: string; key?: unknown; type?: string; value?: unknown })
+        .map(
+          (line) =>
+            JSON.parse(line) as { state?: string; key?: unknown; type?: string; value?: unknown },
+        )
         .filter((record) => record.state === 'live')
         .map(({ key, type, value }) => ({ key, type, value }));
     const before = await live('kinds.quillo');
     expect(before).toHaveLength(26);
     expect(await live('imported.quillo')).toEqual(before);
     // Every frame comes back byte for byte: the forms carry tags, raw records and all.
-    expect(fs.readFileSync(path.join(dir, 'imported.quillo'))).toEqual(fs.readFileSync(path.join(dir, 'kinds.quillo')));
+    expect(fs.readFileSync(path.join(dir, 'imported.quillo'))).toEqual(
+      fs.readFileSync(path.join(dir, 'kinds.quillo')),
+    );
   });
 
   it('writes the stated forms', async () => {
     const entries = new Map(
-      (JSON.parse((await run('export', 'kinds.quillo')).out) as { entries: [unknown, unknown][] }).entries,
+      (JSON.parse((await run('export', 'kinds.quillo')).out) as { entries: [unknown, unknown][] })
+        .entries,
     );
-    expect(Object.fromEntries(['nan', 'minus zero', 'huge', 'bytes', 'floats', 'utc', 'without zone', 'bigint', 'record last in a list', 'list'].map((k) => [k, entries.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        [
+          'nan',
+          'minus zero',
+          'huge',
+          'bytes',
+          'floats',
+          'utc',
+          'without zone',
+          'bigint',
+          'record last in a list',
+          'list',
+        ].map((k) => [k, entries.get(k)]),
+      ),
+    ).toEqual({
       nan: { $float: 'NaN' },
       'minus zero': { $float: '-0' },
       huge: 1152921504606846976,
@@ -191,13 +245,36 @@ describe('export and import', () => {
 
   it.each<[string, string]>([
     ['{"format":"other","version":1,"entries":[]}', 'not a quillo export'],
-    ['{"format":"quillo-export","version":1,"entries":[[-1,null]]}', 'entries[0]: Integer keys need to be in the range 0 to 4294967295.'],
-    ['{"format":"quillo-export","version":1,"entries":[["a",1],["a",2]]}', 'entries[1]: the key "a" is also entries[0]'],
-    ['{"format":"quillo-export","version":1,"entries":[["a",{"x":1}]]}', 'entries[0]: value: an object needs one of the $ forms'],
-    ['{"format":"quillo-export","version":1,"entries":[["a",{"$bytes":"***"}]]}', 'entries[0]: value: not base64 text'],
-    ['{"format":"quillo-export","version":1,"entries":[["a",{"$dateTime":"yesterday","utc":true}]]}', 'a date-time needs ISO 8601 text'],
-    ['{"format":"quillo-export","version":1,"entries":[["a",{"$bigint":"' + '9'.repeat(256) + '"}]]}', 'longer than 255 characters'],
-    ['{"format":"quillo-export","version":1,"entries":[["' + 'k'.repeat(256) + '",1]]}', 'String keys need to be at most 255 UTF-8 bytes long.'],
+    [
+      '{"format":"quillo-export","version":1,"entries":[[-1,null]]}',
+      'entries[0]: Integer keys need to be in the range 0 to 4294967295.',
+    ],
+    [
+      '{"format":"quillo-export","version":1,"entries":[["a",1],["a",2]]}',
+      'entries[1]: the key "a" is also entries[0]',
+    ],
+    [
+      '{"format":"quillo-export","version":1,"entries":[["a",{"x":1}]]}',
+      'entries[0]: value: an object needs one of the $ forms',
+    ],
+    [
+      '{"format":"quillo-export","version":1,"entries":[["a",{"$bytes":"***"}]]}',
+      'entries[0]: value: not base64 text',
+    ],
+    [
+      '{"format":"quillo-export","version":1,"entries":[["a",{"$dateTime":"yesterday","utc":true}]]}',
+      'a date-time needs ISO 8601 text',
+    ],
+    [
+      '{"format":"quillo-export","version":1,"entries":[["a",{"$bigint":"' +
+        '9'.repeat(256) +
+        '"}]]}',
+      'longer than 255 characters',
+    ],
+    [
+      '{"format":"quillo-export","version":1,"entries":[["' + 'k'.repeat(256) + '",1]]}',
+      'String keys need to be at most 255 UTF-8 bytes long.',
+    ],
   ])('import refuses %s', async (json, message) => {
     writeFixture(dir, 'bad.json', json);
     const result = await run('import', 'bad.json', '--out', 'never.quillo');
@@ -223,13 +300,31 @@ describe('the new file', () => {
   });
 
   it.each<[string[], string]>([
-    [['salvage', 'torn.quillo', '--out', 'sound.quillo'], 'sound.quillo: already exists; choose another --out, or pass --force to replace it'],
-    [['salvage', 'torn.quillo', '--out', 'torn.quillo', '--force'], 'torn.quillo: is the input file; the tool never writes to it'],
-    [['salvage', 'torn.quillo', '--out', 'torn-link.quillo', '--force'], 'torn-link.quillo: is the input file; the tool never writes to it'],
-    [['compact', 'sound.quillo', '--out', 'evil\nname.quillo'], 'refusing the output path "evil\\nname.quillo": it holds control characters'],
-    [['compact', 'sound.quillo', '--out', 'sound.quilloc'], 'sound.quilloc: the engine owns files with this ending; choose another --out'],
+    [
+      ['salvage', 'torn.quillo', '--out', 'sound.quillo'],
+      'sound.quillo: already exists; choose another --out, or pass --force to replace it',
+    ],
+    [
+      ['salvage', 'torn.quillo', '--out', 'torn.quillo', '--force'],
+      'torn.quillo: is the input file; the tool never writes to it',
+    ],
+    [
+      ['salvage', 'torn.quillo', '--out', 'torn-link.quillo', '--force'],
+      'torn-link.quillo: is the input file; the tool never writes to it',
+    ],
+    [
+      ['compact', 'sound.quillo', '--out', 'evil\nname.quillo'],
+      'refusing the output path "evil\\nname.quillo": it holds control characters',
+    ],
+    [
+      ['compact', 'sound.quillo', '--out', 'sound.quilloc'],
+      'sound.quilloc: the engine owns files with this ending; choose another --out',
+    ],
     [['compact', 'sound.quillo', '--out', 'folder.quillo'], 'folder.quillo: is a directory'],
-    [['compact', 'sound.quillo', '--out', 'nowhere/x.quillo'], 'nowhere/x.quillo: its directory: no such file'],
+    [
+      ['compact', 'sound.quillo', '--out', 'nowhere/x.quillo'],
+      'nowhere/x.quillo: its directory: no such file',
+    ],
   ])('refuses %j', async (argv, message) => {
     if (!fs.existsSync(path.join(dir, 'torn-link.quillo'))) {
       fs.linkSync(path.join(dir, 'torn.quillo'), path.join(dir, 'torn-link.quillo'));

@@ -42,6 +42,9 @@ export async function exportBox(input: BoxInput, io: CliIo): Promise<number> {
   progress.finish();
   out.line(']}');
   await out.flush();
-  if (keyless > 0) io.writeErr(`quillo: warning: left out ${counted(keyless, 'frame')} whose key does not decode\n`);
+  if (keyless > 0)
+    io.writeErr(
+      `quillo: warning: left out ${counted(keyless, 'frame')} whose key does not decode\n`,
+    );
   return 0;
 }

@@ -30,7 +30,9 @@ export async function importBox(
   const entries = (document as { entries?: unknown } | null)?.entries;
   const { format, version } = (document ?? {}) as { format?: unknown; version?: unknown };
   if (format !== exportFormat || version !== 1 || !Array.isArray(entries)) {
-    throw new CliError(`${name}: not a quillo export (format "${exportFormat}", version 1, entries)`);
+    throw new CliError(
+      `${name}: not a quillo export (format "${exportFormat}", version 1, entries)`,
+    );
   }
   const writer = new BinaryWriterImpl(new ToolEngine(), 1 << 16);
   const seen = new Map<QuilloKey, number>();
@@ -46,7 +48,8 @@ export async function importBox(
       throw new CliError(`${where}: ${errorText(error)}`);
     }
     const earlier = seen.get(key as QuilloKey);
-    if (earlier !== undefined) throw new CliError(`${where}: the key ${JSON.stringify(key)} is also entries[${earlier}]`);
+    if (earlier !== undefined)
+      throw new CliError(`${where}: the key ${JSON.stringify(key)} is also entries[${earlier}]`);
     seen.set(key as QuilloKey, i);
     try {
       writer.writeFrame(Frame.value(key as QuilloKey, fromJsonForm(form, 'value')));

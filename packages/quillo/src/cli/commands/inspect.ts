@@ -25,7 +25,9 @@ export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promis
       const range = problems[nextProblem]!;
       out.line(
         json
-          ? JSON.stringify({ [range.kind]: { offset: range.offset, length: range.length, reason: range.reason } })
+          ? JSON.stringify({
+              [range.kind]: { offset: range.offset, length: range.length, reason: range.reason },
+            })
           : columns(String(range.offset), String(range.length), range.kind, '', '', range.reason),
       );
     }
@@ -36,9 +38,21 @@ export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promis
     problemsBefore(offset);
     const frame = listing.decode(i);
     const state = frame.key === undefined ? 'bad' : listing.live[i] === 1 ? 'live' : 'dead';
-    if (json) out.line(JSON.stringify(frameRecord(offset, length, state, frame, () => listing.rawValue(i))));
+    if (json)
+      out.line(
+        JSON.stringify(frameRecord(offset, length, state, frame, () => listing.rawValue(i))),
+      );
     else {
-      out.line(columns(String(offset), String(length), state, keyText(frame.key), typeText(frame), valueText(frame)));
+      out.line(
+        columns(
+          String(offset),
+          String(length),
+          state,
+          keyText(frame.key),
+          typeText(frame),
+          valueText(frame),
+        ),
+      );
     }
     if ((i & 0x3ff) === 0) {
       progress.update(i);
@@ -68,7 +82,14 @@ export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promis
   return 0;
 }
 
-function columns(offset: string, length: string, state: string, key: string, type: string, value: string): string {
+function columns(
+  offset: string,
+  length: string,
+  state: string,
+  key: string,
+  type: string,
+  value: string,
+): string {
   return `${offset.padStart(10)} ${length.padStart(7)}  ${state.padEnd(7)} ${key.padEnd(20)} ${type.padEnd(12)} ${value}`;
 }
 
