@@ -50,6 +50,8 @@ export function outputTarget(
   const existing = fs.lstatSync(file, { throwIfNoEntry: false });
   if (existing !== undefined) {
     if (existing.isDirectory()) throw new CliError(`${name}: is a directory`);
+    // A device, a FIFO or a link is never replaced by a file.
+    if (!existing.isFile()) throw new CliError(`${name}: not a regular file; not replaced`);
     if (sameFile(file, inputPath))
       throw new CliError(`${name}: is the input file; the tool never writes to it`);
     if (!force) {

@@ -4,6 +4,7 @@ import { besideInput, outputTarget } from './box-output';
 import { CliError, errorText } from './cli-error';
 import type { CliIo } from './cli-io';
 import { compact } from './commands/compact';
+import { printable } from './render-value';
 import { exportBox } from './commands/export';
 import { importBox } from './commands/import';
 import { inspect } from './commands/inspect';
@@ -100,7 +101,7 @@ export async function main(argv: readonly string[], io: CliIo): Promise<number> 
     return await run(parse(argv), io);
   } catch (error) {
     const failure = error instanceof CliError ? error : new CliError(errorText(error));
-    io.writeErr(`quillo: ${failure.message}\n`);
+    io.writeErr(`quillo: ${printable(failure.message)}\n`);
     if (failure.message.endsWith('needs a file') || failure.message.startsWith('unknown command')) {
       io.writeErr(`run "quillo --help" for the commands\n`);
     }

@@ -37,6 +37,14 @@ export function keyText(key: QuilloKey | undefined): string {
 
 const shortLength = 60;
 
+// eslint-disable-next-line no-control-regex
+const unprintable = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** Text from the file (an error message quoting its bytes) with control characters escaped. */
+export function printable(text: string): string {
+  return text.replace(unprintable, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** A one-line rendering of a value, cut to about 60 characters. */
 export function shortText(value: unknown): string {
   const text = render(value, shortLength);

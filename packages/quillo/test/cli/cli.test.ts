@@ -5,6 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../../src/file-system/node-file-system';
+import { checksummed, hex } from '../support/quillo-fixtures';
 import {
   everyKindBox,
   flipped,
@@ -167,7 +168,6 @@ describe('each command on the fixtures', () => {
 
   it('shows a frame that verifies but does not decode, with the reason, and verify fails it', async () => {
     // A string value (tag 4) whose bytes are not UTF-8, under a good checksum.
-    const { checksummed, hex } = await import('../support/quillo-fixtures');
     fixture(
       'bad-utf8.quillo',
       Buffer.concat([soundBox, checksummed(hex('00 07 00 00 00 | 04 01 00 00 00 ff'))]),
@@ -179,6 +179,16 @@ describe('each command on the fixtures', () => {
     const verified = await run('verify', 'bad-utf8.quillo');
     expect(verified.code).toBe(1);
     expect(verified.out).toMatch(/^does not decode at offset 284, 19 bytes: /);
+  });
+});
+
+describe('hostile bytes', () => {
+  it('escapes control characters that a file smuggles into a message', async () => {
+    // A big integer (tag 17) whose text is a terminal escape, under a good checksum.
+    fixture('escape.quillo', checksummed(hex('00 01 00 00 00 | 11 05 1b 5b 32 4a 0a')));
+    const { out } = await run('inspect', 'escape.quillo');
+    expect(out).toContain('does not decode: Invalid big integer text: "\\u001b[2J\\u000a".');
+    expect(out).not.toMatch(/\u001b/);
   });
 });
 
@@ -321,6 +331,10 @@ describe('the new file', () => {
       'sound.quilloc: the engine owns files with this ending; choose another --out',
     ],
     [['compact', 'sound.quillo', '--out', 'folder.quillo'], 'folder.quillo: is a directory'],
+    [
+      ['salvage', 'torn.quillo', '--out', '/dev/null', '--force'],
+      '/dev/null: not a regular file; not replaced',
+    ],
     [
       ['compact', 'sound.quillo', '--out', 'nowhere/x.quillo'],
       'nowhere/x.quillo: its directory: no such file',

@@ -5,7 +5,7 @@ import type { DecodedFrame } from '../frame-listing';
 import { jsonValue } from '../json-form';
 import { Progress } from '../progress';
 import { RawValue } from '../raw-value';
-import { counted, keyText, shortText, tagName } from '../render-value';
+import { counted, keyText, printable, shortText, tagName } from '../render-value';
 
 /**
  * One line per frame that verifies (offset, length, live or dead, key, type, a short rendering
@@ -102,7 +102,7 @@ function typeText(frame: DecodedFrame): string {
 function valueText(frame: DecodedFrame): string {
   if (frame.problem !== undefined) {
     const raw = frame.value instanceof RawValue ? `${shortText(frame.value)}; ` : '';
-    return `${raw}does not decode: ${frame.problem}`;
+    return `${raw}does not decode: ${printable(frame.problem)}`;
   }
   return frame.deletion ? '' : shortText(frame.value);
 }

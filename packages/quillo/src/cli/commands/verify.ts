@@ -1,7 +1,7 @@
 import type { BoxInput } from '../box-input';
 import { listFrames } from '../box-contents';
 import { LineOutput, type CliIo } from '../cli-io';
-import { counted } from '../render-value';
+import { counted, printable } from '../render-value';
 
 /**
  * Checks every frame's length and checksum, and that the frames that pass decode. Exit status 0
@@ -28,7 +28,9 @@ export async function verify(input: BoxInput, io: CliIo): Promise<number> {
     const offset = frames.offsets[i]!;
     problemsBefore(offset);
     undecodable++;
-    out.line(`does not decode at offset ${offset}, ${frames.lengths[i]!} bytes: ${frame.problem}`);
+    out.line(
+      `does not decode at offset ${offset}, ${frames.lengths[i]!} bytes: ${printable(frame.problem)}`,
+    );
     await out.flushIfFull();
   }
   problemsBefore(Infinity);
