@@ -188,7 +188,7 @@ describe('hostile bytes', () => {
     fixture('escape.quillo', checksummed(hex('00 01 00 00 00 | 11 05 1b 5b 32 4a 0a')));
     const { out } = await run('inspect', 'escape.quillo');
     expect(out).toContain('does not decode: Invalid big integer text: "\\u001b[2J\\u000a".');
-    expect(out).not.toMatch(/\u001b/);
+    expect(out).not.toContain(String.fromCharCode(0x1b));
   });
 });
 
