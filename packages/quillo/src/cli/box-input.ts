@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { maxBoxFileBytes } from '../backend/storage-backend-vm';
 import type { FileHandle } from '../file-system/file-system';
 import { NodeFileSystem } from '../file-system/node-file-system';
 import { BoxFrames } from './box-frames';
@@ -55,10 +56,15 @@ export function readRegularFile(name: string, file: string): Uint8Array {
     const stat = fs.fstatSync(fd);
     if (stat.isDirectory()) throw new CliError(`${name}: is a directory, not a file`);
     if (!stat.isFile()) throw new CliError(`${name}: not a regular file`);
-    if (stat.size > maxFileLength) {
-      throw new CliError(`${name}: too big (${stat.size} bytes) to be read into memory`);
+    if (stat.size > maxBoxFileBytes) {
+      throw new CliError(`${name}: ${stat.size} bytes, longer than any box file can be`);
     }
-    const bytes = new Uint8Array(stat.size);
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(stat.size);
+    } catch {
+      throw new CliError(`${name}: ${stat.size} bytes do not fit in memory`);
+    }
     let read = 0;
     while (read < bytes.length) {
       const count = fs.readSync(fd, bytes, read, bytes.length - read, read);
@@ -73,9 +79,6 @@ export function readRegularFile(name: string, file: string): Uint8Array {
     fs.closeSync(fd);
   }
 }
-
-/** 2 GiB: the file is read in one piece, as the engine reads it. */
-const maxFileLength = 2 ** 31 - 1;
 
 async function lockBox(name: string, file: string, io: CliIo): Promise<FileHandle | undefined> {
   if (!file.endsWith('.quillo')) return undefined;
