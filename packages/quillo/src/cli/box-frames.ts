@@ -56,8 +56,18 @@ export class BoxFrames {
     return this.offsets.length;
   }
 
-  /** The bytes of the ranges that hold no frame that verifies. */
-  get problemBytes(): number {
-    return this.problems.reduce((sum, range) => sum + range.length, 0);
+  /** "1 damaged range (38 bytes), a torn tail (32 bytes)"; empty for a sound file. */
+  get problemText(): string {
+    const damaged = this.problems.filter((range) => range.kind === 'damaged');
+    const parts: string[] = [];
+    if (damaged.length > 0) {
+      const bytes = damaged.reduce((sum, range) => sum + range.length, 0);
+      parts.push(
+        `${damaged.length} damaged range${damaged.length === 1 ? '' : 's'} (${bytes} bytes)`,
+      );
+    }
+    const torn = this.scan.tornTail;
+    if (torn !== undefined) parts.push(`a torn tail (${torn.length} bytes)`);
+    return parts.join(', ');
   }
 }

@@ -71,7 +71,7 @@ describe('each command on the fixtures', () => {
       1,
       [
         'torn tail at offset 270, 9 bytes: the file ends inside this frame',
-        'torn.quillo: damaged, 9 frames verify, 279 bytes; 1 damaged range (9 bytes)',
+        'torn.quillo: damaged, 9 frames verify, 279 bytes; a torn tail (9 bytes)',
       ],
     ],
     [
@@ -87,7 +87,7 @@ describe('each command on the fixtures', () => {
     [
       'salvage torn.quillo',
       0,
-      ['torn.salvaged.quillo: kept 9 frames (270 bytes), left out 1 damaged range (9 bytes)'],
+      ['torn.salvaged.quillo: kept 9 frames (270 bytes), left out a torn tail (9 bytes)'],
     ],
     ['compact sound.quillo', 0, ['sound.compacted.quillo: 7 live keys, 223 bytes (was 284)']],
     [
@@ -137,7 +137,7 @@ describe('each command on the fixtures', () => {
     const torn = (await run('inspect', 'torn.quillo')).out.trimEnd().split('\n');
     expect(torn.slice(-2)).toEqual([
       '       270       9  torn                                      the file ends inside this frame',
-      '9 frames, 8 live keys, 1 dead frame, 279 bytes; 1 damaged range (9 bytes)',
+      '9 frames, 8 live keys, 1 dead frame, 279 bytes; a torn tail (9 bytes)',
     ]);
     const records = (await run('inspect', '--json', 'flipped.quillo')).out
       .trimEnd()
@@ -162,6 +162,7 @@ describe('each command on the fixtures', () => {
         bytes: 284,
         damagedRanges: 1,
         damagedBytes: 24,
+        tornTailBytes: 0,
       },
     });
   });

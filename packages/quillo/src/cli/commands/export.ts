@@ -19,7 +19,7 @@ export async function exportBox(input: BoxInput, io: CliIo): Promise<number> {
   const { problems } = frames;
   if (problems.length > 0) {
     io.writeErr(
-      `quillo: warning: ${input.name} is damaged (${counted(problems.length, 'damaged range')}, the first at offset ${problems[0]!.offset}); exporting the frames that verify\n`,
+      `quillo: warning: ${input.name} is damaged (${frames.problemText}, the first at offset ${problems[0]!.offset}); exporting the frames that verify\n`,
     );
   }
   const out = new LineOutput(io);

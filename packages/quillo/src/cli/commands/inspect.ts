@@ -67,15 +67,14 @@ export async function inspect(input: BoxInput, io: CliIo, json: boolean): Promis
     liveKeys: listing.liveCount,
     deadFrames: dead,
     bytes: input.bytes.length,
-    damagedRanges: problems.length,
-    damagedBytes: frames.problemBytes,
+    damagedRanges: frames.scan.damaged.length,
+    damagedBytes: frames.scan.damaged.reduce((sum, range) => sum + range.length, 0),
+    tornTailBytes: frames.scan.tornTail?.length ?? 0,
   };
   if (json) out.line(JSON.stringify({ summary }));
   else {
     let text = `${counted(summary.frames, 'frame')}, ${counted(summary.liveKeys, 'live key')}, ${counted(dead, 'dead frame')}, ${summary.bytes} bytes`;
-    if (problems.length > 0) {
-      text += `; ${counted(problems.length, 'damaged range')} (${frames.problemBytes} bytes)`;
-    }
+    if (problems.length > 0) text += `; ${frames.problemText}`;
     out.line(text);
   }
   await out.flush();

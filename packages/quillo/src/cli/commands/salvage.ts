@@ -15,7 +15,7 @@ export async function salvage(input: BoxInput, io: CliIo, target: OutputTarget):
   await io.writeOut(
     frames.problems.length === 0
       ? `${input.name}: sound; copied its ${counted(frames.count, 'frame')} to ${target.name}\n`
-      : `${target.name}: kept ${counted(frames.count, 'frame')} (${bytes.length} bytes), left out ${counted(frames.problems.length, 'damaged range')} (${frames.problemBytes} bytes)\n`,
+      : `${target.name}: kept ${counted(frames.count, 'frame')} (${bytes.length} bytes), left out ${frames.problemText}\n`,
   );
   return 0;
 }

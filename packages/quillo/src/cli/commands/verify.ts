@@ -36,9 +36,7 @@ export async function verify(input: BoxInput, io: CliIo): Promise<number> {
   problemsBefore(Infinity);
   const sound = problems.length === 0 && undecodable === 0;
   let summary = `${input.name}: ${sound ? 'sound' : 'damaged'}, ${counted(frames.count, 'frame')} verify, ${input.bytes.length} bytes`;
-  if (problems.length > 0) {
-    summary += `; ${counted(problems.length, 'damaged range')} (${frames.problemBytes} bytes)`;
-  }
+  if (problems.length > 0) summary += `; ${frames.problemText}`;
   if (undecodable > 0) summary += `; ${counted(undecodable, 'frame does', 'frames do')} not decode`;
   out.line(summary);
   await out.flush();
