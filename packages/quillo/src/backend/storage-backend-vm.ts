@@ -238,19 +238,15 @@ export class StorageBackendVm {
 
   private commit(write: PendingWrite): void {
     this.keystore.commitTransaction();
-    const afterFailed = (error: unknown): void => {
-      write.onFailure?.(error, 'compaction');
-      write.reject(error);
-    };
     let after: Promise<void> | undefined;
     try {
       after = write.afterCommit?.();
     } catch (error) {
-      afterFailed(error);
+      afterFailed(write, error);
       return;
     }
     if (after === undefined) write.resolve();
-    else after.then(write.resolve, afterFailed);
+    else after.then(write.resolve, (error: unknown) => afterFailed(write, error));
   }
 
   private cancel(write: PendingWrite, error: unknown): void {
@@ -442,6 +438,12 @@ class CompactionPlan {
   finish(): void {
     this.loaded?.finishMoving();
   }
+}
+
+/** What a committed write started after it failed: the write stays, its completion fails. */
+function afterFailed(write: PendingWrite, error: unknown): void {
+  write.onFailure?.(error, 'compaction');
+  write.reject(error);
 }
 
 function unexpectedEof(): QuilloError {

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { maxNestingDepth } from '../../src/binary/nesting';
 import { QuilloError } from '../../src/error/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
-import { checksummed, directory, frameBytes, memoryEngine, writeFile } from '../support/quillo-fixtures';
+import {
+  checksummed,
+  directory,
+  encode,
+  frameBytes,
+  memoryEngine,
+  writeFile,
+} from '../support/quillo-fixtures';
 
 const boxFile = `${directory}/box.quillo`;
 
@@ -45,8 +52,9 @@ describe('the nesting limit', () => {
     await box.put('shared', [shared, shared]);
     await box.close();
     const reopened = await (await memoryEngine(fs)).engine.openBox('box');
-    expect(reopened.get('lists')).toEqual(nested(maxNestingDepth));
-    expect(reopened.get('maps')).toEqual(nested(maxNestingDepth, 'map'));
+    // Compared as bytes: a deep equality of 1,000 levels would strain the stack itself.
+    expect(encode(reopened.get('lists'))).toEqual(encode(nested(maxNestingDepth)));
+    expect(encode(reopened.get('maps'))).toEqual(encode(nested(maxNestingDepth, 'map')));
     expect(reopened.get('shared')).toEqual([shared, shared]);
   });
 
@@ -63,7 +71,12 @@ describe('the nesting limit', () => {
     await box.put('k', 'before');
     const file = await fs.readFile(boxFile);
     await expect(box.put('k', value)).rejects.toThrow(error);
-    await expect(box.putAll([['other', 1], ['k', value]])).rejects.toThrow(error);
+    await expect(
+      box.putAll([
+        ['other', 1],
+        ['k', value],
+      ]),
+    ).rejects.toThrow(error);
     expect(box.get('k')).toBe('before');
     expect(box.containsKey('other')).toBe(false);
     expect(await fs.readFile(boxFile)).toEqual(file);

@@ -90,7 +90,7 @@ describe('scanning a box file', () => {
       const hit = starts.findLastIndex((start) => start <= at);
       const keptStarts = scan.kept.flatMap((run) => {
         const inRun: number[] = [];
-        for (let s = run.offset; s < run.offset + run.length; ) {
+        for (let s = run.offset; s < run.offset + run.length;) {
           inRun.push(s);
           s += new DataView(damaged.buffer).getUint32(s, true);
         }

@@ -209,9 +209,9 @@ describe('loading a box file', () => {
         const bytes = Uint8Array.of(...good, ...bodies.flatMap((b) => [...checksummed(b)]));
         const fast = keystore();
         const plain = keystore();
-        expect(outcome(() => goodEnd(FrameHelper.framesFromBytes(bytes, fast, engine)), fast)).toEqual(
-          outcome(() => loadPlainly(bytes, plain), plain),
-        );
+        expect(
+          outcome(() => goodEnd(FrameHelper.framesFromBytes(bytes, fast, engine)), fast),
+        ).toEqual(outcome(() => loadPlainly(bytes, plain), plain));
       }),
       { numRuns: 3000 },
     );

@@ -100,7 +100,7 @@ describe.skipIf(skipWithoutNativeLock)('two processes and one box', () => {
 describe.skipIf(skipWithoutNativeLock)('processes taking turns at one box', () => {
   it('never lets two hold it at once and loses no increment', async () => {
     const processes = 4;
-    const rounds = 250;
+    const rounds = 500;
     const reports = await Promise.all(
       Array.from({ length: processes }, () => {
         const child = fork(
@@ -121,7 +121,8 @@ describe.skipIf(skipWithoutNativeLock)('processes taking turns at one box', () =
     const box = await engine.openBox('counter', Number);
     expect(box.get('count')).toBe(processes * rounds);
     await box.close();
-  });
+    // Four child processes starting up and taking 2,000 turns: seconds on a busy machine.
+  }, 60_000);
 });
 
 describe.skipIf(skipWithoutNativeLock)('a process killed while writing', () => {
