@@ -6,10 +6,11 @@ import { NodeFileSystem } from '../file-system/node-file-system';
 import { BoxFrames } from './box-frames';
 import { CliError, errorText } from './cli-error';
 import type { CliIo } from './cli-io';
+import { printable } from './render-value';
 
 /** A box file read whole, with the box's lock held (where it has one) until `release`. */
 export interface BoxInput {
-  /** As the user gave it, for messages. */
+  /** As the user gave it, control characters escaped, for messages. */
   readonly name: string;
   /** Absolute. */
   readonly path: string;
@@ -36,7 +37,7 @@ export async function readBoxInput(name: string, io: CliIo): Promise<BoxInput> {
     if (bytes.length > 0 && frames.count === 0) {
       throw new CliError(`${name}: not a box file (no frame in it verifies)`);
     }
-    return { name, path: file, bytes, frames, release: async () => lock?.close() };
+    return { name: printable(name), path: file, bytes, frames, release: async () => lock?.close() };
   } catch (error) {
     await lock?.close();
     throw error;
