@@ -28,6 +28,8 @@ export class FrameListing {
   /** Per frame, 1 when it is live. */
   readonly live: Uint8Array;
   readonly liveCount: number;
+  /** The frames that verify but do not decode, by index, in file order. */
+  readonly undecodableFrames: number[] = [];
   private readonly reader: BinaryReaderImpl;
   private readonly bytes: Uint8Array;
 
@@ -42,8 +44,10 @@ export class FrameListing {
     this.live = new Uint8Array(frames.count);
     const latest = new Map<QuilloKey, number>();
     for (let i = 0; i < frames.count; i++) {
+      if ((i & 0x3fff) === 0) onProgress?.(i);
       const frame = this.decode(i);
       this.keys[i] = frame.key;
+      if (frame.problem !== undefined) this.undecodableFrames.push(i);
       if (frame.key === undefined) continue;
       const earlier = latest.get(frame.key);
       if (earlier !== undefined) this.live[earlier] = 0;
@@ -52,7 +56,6 @@ export class FrameListing {
         latest.set(frame.key, i);
         this.live[i] = 1;
       }
-      if ((i & 0x3fff) === 0) onProgress?.(i);
     }
     this.liveCount = latest.size;
   }

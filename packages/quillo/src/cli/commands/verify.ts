@@ -13,7 +13,6 @@ export async function verify(input: BoxInput, io: CliIo): Promise<number> {
   const { problems } = frames;
   const listing = listFrames(input, io, 'verifying');
   const out = new LineOutput(io);
-  let undecodable = 0;
   let nextProblem = 0;
   const problemsBefore = (offset: number): void => {
     for (; nextProblem < problems.length && problems[nextProblem]!.offset < offset; nextProblem++) {
@@ -22,22 +21,23 @@ export async function verify(input: BoxInput, io: CliIo): Promise<number> {
       out.line(`${kind} at offset ${range.offset}, ${range.length} bytes: ${range.reason}`);
     }
   };
-  for (let i = 0; i < frames.count; i++) {
+  const undecodable = listing.undecodableFrames;
+  for (const i of undecodable) {
     const frame = listing.decode(i);
-    if (frame.problem === undefined) continue;
     const offset = frames.offsets[i]!;
     problemsBefore(offset);
-    undecodable++;
     out.line(
-      `does not decode at offset ${offset}, ${frames.lengths[i]!} bytes: ${printable(frame.problem)}`,
+      `does not decode at offset ${offset}, ${frames.lengths[i]!} bytes: ${printable(frame.problem!)}`,
     );
     await out.flushIfFull();
   }
   problemsBefore(Infinity);
-  const sound = problems.length === 0 && undecodable === 0;
+  const sound = problems.length === 0 && undecodable.length === 0;
   let summary = `${input.name}: ${sound ? 'sound' : 'damaged'}, ${counted(frames.count, 'frame')} verify, ${input.bytes.length} bytes`;
   if (problems.length > 0) summary += `; ${frames.problemText}`;
-  if (undecodable > 0) summary += `; ${counted(undecodable, 'frame does', 'frames do')} not decode`;
+  if (undecodable.length > 0) {
+    summary += `; ${counted(undecodable.length, 'frame does', 'frames do')} not decode`;
+  }
   out.line(summary);
   await out.flush();
   return sound ? 0 : 1;
