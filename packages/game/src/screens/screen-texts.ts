@@ -43,8 +43,7 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
     reload: 'Reload',
     pause: 'Pause',
     loading: 'Loading',
-    gameView:
-      'Kobbit runs along a city street; gorvels and rats come from the right. Tap to jump.',
+    gameView: 'Kobbit runs along a city street; gorvels and rats come from the right. Tap to jump.',
     hearts: (lives) => `${lives} of ${maxLives} hearts`,
     heartLost: (lives) => `A heart lost: ${lives} of ${maxLives} left`,
     heartWon: (lives) => `A heart won back: ${lives} of ${maxLives}`,
