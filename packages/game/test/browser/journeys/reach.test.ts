@@ -154,7 +154,7 @@ describeBrowser(
             const region = document.querySelector('[aria-live="polite"]')!;
             const said: string[] = [];
             (window as { journeySaid?: string[] }).journeySaid = said;
-            new MutationObserver(() => said.push(region.textContent!.trim())).observe(region, {
+            new MutationObserver(() => said.push(region.textContent.trim())).observe(region, {
               childList: true,
               characterData: true,
               subtree: true,
