@@ -2,7 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { describeBrowser } from '@gorvels/test-support/browser';
 import { seriousAxeFindings, type AxeFinding } from './support/axe';
-import { GamePage, PATIENCE, timetable } from './support/game-page';
+import { GamePage, holdLoading, PATIENCE, timetable } from './support/game-page';
 import { useJourneyBrowser } from './support/journey-browser';
 import { phone } from './support/phone';
 
@@ -26,13 +26,8 @@ describeBrowser(
         async (locale, { expect }) => {
           await suite.journey(expect, phone(locale), async (context) => {
             const findings: Record<string, AxeFinding[]> = {};
-            // Hold one picture back, so that the loading view can be checked.
-            let release!: () => void;
-            const held = new Promise<void>((resolve) => (release = resolve));
-            await context.route('**/spritesheet-all.png', async (route) => {
-              await held;
-              await route.continue();
-            });
+            // The loading view stays until `release`.
+            const release = await holdLoading(context);
             const player = await GamePage.open(context, suite.game.url, expect);
             await player.page.getByRole('progressbar').waitFor();
             findings.loading = await seriousAxeFindings(player.page);

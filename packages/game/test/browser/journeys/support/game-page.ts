@@ -37,6 +37,20 @@ export const MUSIC_WATCH = `
   };
 `;
 
+/**
+ * Holds one picture of the game back until the returned function is called, so that the loading
+ * view stays on the screen meanwhile.
+ */
+export async function holdLoading(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/spritesheet-all.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Seconds from the start of a run, for the timetable above. */
 export const timetable = {
   comes: (n: number) => 2 * n,
