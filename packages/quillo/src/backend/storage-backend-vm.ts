@@ -6,6 +6,7 @@ import { QuilloError } from '../error/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
 import { BufferedFileReader } from '../io/buffered-file-reader';
 import { BufferedFileWriter } from '../io/buffered-file-writer';
+import type { BoxFileScan } from '../io/box-file-scan';
 import { FrameIoHelper } from '../io/frame-io-helper';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
@@ -14,12 +15,33 @@ import { ReadWriteSync } from './read-write-sync';
 /** Runs after a write committed; a promise it returns delays the write's completion. */
 export type AfterCommit = () => Promise<void> | undefined;
 
+/**
+ * Told of a write's failure just before its completion rejects: `write` when it was cancelled,
+ * `compaction` when it committed and what `afterCommit` started failed.
+ */
+export type OnWriteFailure = (error: unknown, operation: 'write' | 'compaction') => void;
+
 interface PendingWrite {
   readonly frames: readonly Frame[];
   readonly afterCommit: AfterCommit | undefined;
+  readonly onFailure: OnWriteFailure | undefined;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
+
+/** What the opening of a damaged box file did about it. */
+export interface Salvage {
+  readonly scan: BoxFileScan;
+  /** Where the file was copied, as it was found, before the damage was dropped from it. */
+  readonly copyPath: string;
+}
+
+/**
+ * The longest box file: one is loaded into memory whole, and the frames kept as its bytes are
+ * found by 32-bit positions. A longer file is refused at opening, and an append that would make
+ * the file longer is refused, so that no acknowledged write lands where no opening can read it.
+ */
+export const maxBoxFileBytes = 2 ** 32 - 1;
 
 /** Appends queued one after another are coalesced into file writes of about this size. */
 const batchBytes = 1 << 20;
@@ -44,12 +66,13 @@ export class StorageBackendVm {
   private writer: BinaryWriterImpl | undefined;
   /** Set when a failed append could not cut off what part of it reached the file. */
   private mustCut = false;
+  /** Set at opening when damage was dropped from the box file. */
+  salvage: Salvage | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
     /** The box file's path. */
     readonly path: string,
-    private readonly lockPath: string,
     private readonly lockRaf: FileHandle,
   ) {
     this.frameIo = new FrameIoHelper(fileSystem);
@@ -57,6 +80,10 @@ export class StorageBackendVm {
 
   private get compactionPath(): string {
     return this.path.slice(0, -'.quillo'.length) + '.quilloc';
+  }
+
+  private get directory(): string {
+    return this.path.slice(0, this.path.lastIndexOf(this.fileSystem.separator));
   }
 
   /** Opens the box file for reading and for appending; the next frame goes at its end. */
@@ -67,8 +94,11 @@ export class StorageBackendVm {
   }
 
   /**
-   * Loads every frame of the box file into the keystore and cuts off a damaged tail. An error of
-   * a frame that passed its checksum but does not decode ends the opening; the file stays as is.
+   * Loads every frame of the box file that verifies into the keystore. A torn tail (a last frame
+   * the file ends inside: an append that never completed) is cut off. Damage to written frames
+   * costs only the damaged bytes: the file is copied aside as it was, then replaced by its frames
+   * that verify (`salvage` tells). An error of a frame that passed its checksum but does not
+   * decode ends the opening before anything is written; the file stays as is.
    */
   async initialize(
     registry: TypeRegistry & Partial<BoxResolver>,
@@ -76,13 +106,65 @@ export class StorageBackendVm {
   ): Promise<void> {
     this.registry = registry;
     this.keystore = keystore;
-    const goodLength = await this.frameIo.framesFromFile(this.path, keystore, registry);
-    if (goodLength !== -1) {
-      console.log('Recovering corrupted box.');
-      await this.writeRaf.truncate(goodLength);
-      await this.writeRaf.setPosition(goodLength);
-      this.writeOffset = goodLength;
+    if (this.writeOffset > maxBoxFileBytes) {
+      throw new QuilloError(
+        `The box file ${this.path} is ${this.writeOffset} bytes long; a box is loaded into ` +
+          `memory whole and its file may hold at most ${maxBoxFileBytes} bytes.`,
+      );
     }
+    const { scan, kept, bytes } = await this.frameIo.framesFromFile(this.path, keystore, registry);
+    if (scan.damaged.length > 0) {
+      console.log('Recovering corrupted box.');
+      const copyPath = await this.copyAside(bytes);
+      await this.replaceFile(kept);
+      this.salvage = { scan, copyPath };
+    } else if (scan.tornTail !== undefined) {
+      console.log('Recovering corrupted box.');
+      await this.writeRaf.truncate(kept.length);
+      await this.writeRaf.setPosition(kept.length);
+      this.writeOffset = kept.length;
+    }
+  }
+
+  /** Writes the damaged file's bytes to the first free copy path beside the box file. */
+  private async copyAside(bytes: Uint8Array): Promise<string> {
+    const stem = this.path.slice(0, -'.quillo'.length) + '.bad';
+    let n = 1;
+    while (await this.fileSystem.exists(stem + n)) n++;
+    await this.writeDurably(stem + n, bytes);
+    return stem + n;
+  }
+
+  /** Swaps in a box file of `bytes` the way a compaction does, so a crash keeps one whole file. */
+  private async replaceFile(bytes: Uint8Array): Promise<void> {
+    await this.writeDurably(this.compactionPath, bytes);
+    await this.readRaf.close();
+    await this.writeRaf.close();
+    try {
+      await this.fileSystem.rename(this.compactionPath, this.path);
+    } finally {
+      await this.open();
+    }
+    await this.fileSystem.syncDirectory(this.directory);
+  }
+
+  private async writeDurably(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileSystem.open(path, 'write');
+    try {
+      await handle.write(bytes);
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * Resolves when every write requested before it is on durable storage (the appends that
+   * failed excepted), so that a power cut keeps them. A compaction before it has already made
+   * its file and rename durable.
+   */
+  flush(): Promise<void> {
+    return this.sync.syncWrite(() => this.writeRaf.flush());
   }
 
   /**
@@ -91,9 +173,13 @@ export class StorageBackendVm {
    * append fails it is cancelled, both before any later file task starts. Frames are encoded
    * when the append runs; an encoding error fails this write alone.
    */
-  writeFrames(frames: readonly Frame[], afterCommit?: AfterCommit): Promise<void> {
+  writeFrames(
+    frames: readonly Frame[],
+    afterCommit?: AfterCommit,
+    onFailure?: OnWriteFailure,
+  ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const write: PendingWrite = { frames, afterCommit, resolve, reject };
+      const write: PendingWrite = { frames, afterCommit, onFailure, resolve, reject };
       if (this.openBatch !== undefined) {
         this.openBatch.push(write);
         return;
@@ -156,19 +242,26 @@ export class StorageBackendVm {
     try {
       after = write.afterCommit?.();
     } catch (error) {
-      write.reject(error);
+      afterFailed(write, error);
       return;
     }
     if (after === undefined) write.resolve();
-    else after.then(write.resolve, write.reject);
+    else after.then(write.resolve, (error: unknown) => afterFailed(write, error));
   }
 
   private cancel(write: PendingWrite, error: unknown): void {
     this.keystore.cancelTransaction();
+    write.onFailure?.(error, 'write');
     write.reject(error);
   }
 
   private async append(bytes: Uint8Array): Promise<void> {
+    if (this.writeOffset + bytes.length > maxBoxFileBytes) {
+      throw new QuilloError(
+        `Cannot write ${bytes.length} bytes to the box file ${this.path}: it would grow past ` +
+          `${maxBoxFileBytes} bytes, more than a box can load.`,
+      );
+    }
     if (this.mustCut) {
       await this.writeRaf.truncate(this.writeOffset);
       await this.writeRaf.setPosition(this.writeOffset);
@@ -215,6 +308,9 @@ export class StorageBackendVm {
     const displacedMeanwhile = this.keystore.deletedEntries - deadBefore;
     this.keystore.setDeletedEntries(plan.pendingDeadFrames + displacedMeanwhile);
     this.compactionScheduled = false;
+    // The rename is durable only with its directory; until then a power cut may bring back the
+    // old file, which still holds every frame.
+    await this.fileSystem.syncDirectory(this.directory);
   }
 
   private async copyAndSwap(plan: CompactionPlan): Promise<void> {
@@ -265,7 +361,11 @@ export class StorageBackendVm {
     await writer.flush();
   }
 
-  /** Closes the files after every earlier task and deletes the lock file. */
+  /**
+   * Closes the files after every earlier task. The lock file stays: the lock is the file
+   * system's, not the file's, and deleting the file after releasing it would let a process that
+   * had opened it meanwhile lock the deleted file while the next one locks a new file there.
+   */
   close(): Promise<void> {
     this.openBatch = undefined;
     return this.sync.syncReadWrite(async () => {
@@ -276,11 +376,6 @@ export class StorageBackendVm {
         } catch (error) {
           failure ??= { error };
         }
-      }
-      try {
-        await this.fileSystem.delete(this.lockPath);
-      } catch (error) {
-        failure ??= { error };
       }
       if (failure !== undefined) throw failure.error;
     });
@@ -343,6 +438,12 @@ class CompactionPlan {
   finish(): void {
     this.loaded?.finishMoving();
   }
+}
+
+/** What a committed write started after it failed: the write stays, its completion fails. */
+function afterFailed(write: PendingWrite, error: unknown): void {
+  write.onFailure?.(error, 'compaction');
+  write.reject(error);
 }
 
 function unexpectedEof(): QuilloError {

@@ -4,6 +4,8 @@ import type { FileSystem } from '../../src/file-system/file-system';
 
 export interface FileSystemCase {
   name: string;
+  /** Whether the case takes a lock (which needs the native lock package under Node). */
+  locks?: true;
   /** `dir` is a fresh, existing, empty directory, given without a trailing separator. */
   run(fs: FileSystem, dir: string): Promise<void>;
 }
@@ -165,6 +167,25 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
+    name: 'flushes a handle and syncs a directory after a rename, and refuses a missing one',
+    async run(fs, dir) {
+      const from = dir + fs.separator + 'new.bin';
+      const to = dir + fs.separator + 'renamed.bin';
+      const handle = await fs.open(from, 'write');
+      await handle.write(bytes(4, 5));
+      await handle.flush();
+      await handle.close();
+      await fs.rename(from, to);
+      await fs.syncDirectory(dir);
+      sameBytes(await fs.readFile(to), bytes(4, 5), 'the file after the directory sync');
+      await rejects(
+        () => fs.syncDirectory(dir + fs.separator + 'missing'),
+        'syncing a missing directory',
+      );
+      await rejects(() => fs.syncDirectory(to), 'syncing a file as a directory');
+    },
+  },
+  {
     name: 'fails on files that do not exist',
     async run(fs, dir) {
       const missing = dir + fs.separator + 'missing.bin';
@@ -205,6 +226,7 @@ export const fileSystemCases: FileSystemCase[] = [
   },
   {
     name: 'gives an exclusive lock to one handle at a time, released by closing',
+    locks: true,
     async run(fs, dir) {
       const path = dir + fs.separator + 'box.lock';
       const first = await fs.open(path, 'write');
