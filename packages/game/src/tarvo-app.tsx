@@ -1,14 +1,18 @@
 import { GameWidget, type Game, type OverlayWidgetBuilder } from '@gorvels/vantle';
+import { useState } from 'preact/hooks';
 import { AppFrame } from './app-frame';
 import { Tarvo } from './game/tarvo';
 import { LoadFailurePanel } from './load-failure-panel';
+import { AppLocalizations } from './l10n/app-localizations';
 import { LoadingView } from './loading-view';
+import { Announcer, AnnouncerScope, LiveRegion } from './screens/announcer';
 import { GameOverMenu } from './screens/game-over-menu';
 import { Hud } from './screens/hud';
 import { MainMenu } from './screens/main-menu';
 import { PauseMenu } from './screens/pause-menu';
 import { OverlayName, type ScreenGame } from './screens/screen-game';
 import { ScreenServicesScope, type ScreenServices } from './screens/screen-services';
+import { screenTextsFor } from './screens/screen-texts';
 import { SettingsMenu } from './screens/settings-menu';
 import type { Vibration } from './platform/vibration';
 
@@ -37,20 +41,33 @@ export interface TarvoAppProps {
 /** The one game of the process, made at the first build of the shell; it outlives any rebuild. */
 let _tarvo: Tarvo | undefined;
 
-/** The application: its frame, and the game under its overlay screens. */
+/** The game under its overlay screens, with its picture told in words. */
+function HostedGameView({ game }: { game: HostedGame }) {
+  const texts = AppLocalizations.of();
+  return (
+    <GameWidget
+      game={game}
+      loadingBuilder={() => <LoadingView />}
+      errorBuilder={(_context, error) => <LoadFailurePanel error={error} />}
+      overlayBuilderMap={overlayBuilderMap}
+      initialActiveOverlays={initialActiveOverlays}
+      surfaceLabel={screenTextsFor(texts).gameView}
+      autofocus
+    />
+  );
+}
+
+/** The application: its frame, the game under its overlay screens, and what is said aloud. */
 export function TarvoApp({ services, vibration, game }: TarvoAppProps) {
   const hosted = game ?? (_tarvo ??= new Tarvo({ vibration }));
+  const [announcer] = useState(() => new Announcer());
   return (
     <AppFrame>
       <ScreenServicesScope.Provider value={services}>
-        <GameWidget
-          game={hosted}
-          loadingBuilder={() => <LoadingView />}
-          errorBuilder={(_context, error) => <LoadFailurePanel error={error} />}
-          overlayBuilderMap={overlayBuilderMap}
-          initialActiveOverlays={initialActiveOverlays}
-          autofocus
-        />
+        <AnnouncerScope.Provider value={announcer}>
+          <HostedGameView game={hosted} />
+          <LiveRegion announcer={announcer} />
+        </AnnouncerScope.Provider>
       </ScreenServicesScope.Provider>
     </AppFrame>
   );

@@ -19,6 +19,7 @@ import type { Vibration } from '../platform/vibration';
 import { AudioManager } from './audio-manager';
 import { EnemyManager } from './enemy-manager';
 import { Kobbit } from './kobbit';
+import { playTime, type PlayTime } from './play-time';
 import { MathRandomSource, type RandomSource } from './random-source';
 
 /** Loaded before the first run, so that starting one only reads the cache. */
@@ -54,6 +55,8 @@ export interface TarvoServices {
   readonly random?: RandomSource;
   /** Where the records live; the application's engine, `Quillo`, by default. */
   readonly quillo?: QuilloImpl;
+  /** Where the runs and their time are counted; the page's own record by default. */
+  readonly playTime?: PlayTime;
 }
 
 function unset(field: string): never {
@@ -72,6 +75,7 @@ export class Tarvo extends HasCollisionDetection(
   readonly vibration: Vibration;
   readonly random: RandomSource;
   readonly quillo: QuilloImpl;
+  readonly playTime: PlayTime;
   private _soundJump: AudioPool | undefined = undefined;
   private _soundkilling: AudioPool | undefined = undefined;
   private _kobbitField: Kobbit | undefined = undefined;
@@ -79,11 +83,17 @@ export class Tarvo extends HasCollisionDetection(
   private _playerData: PlayerData | undefined = undefined;
   private _enemyManagerField: EnemyManager | undefined = undefined;
 
-  constructor({ vibration, random = new MathRandomSource(), quillo = Quillo }: TarvoServices) {
+  constructor({
+    vibration,
+    random = new MathRandomSource(),
+    quillo = Quillo,
+    playTime: played = playTime,
+  }: TarvoServices) {
     super();
     this.vibration = vibration;
     this.random = random;
     this.quillo = quillo;
+    this.playTime = played;
   }
 
   /** Plays "audio/jump.ogg"; set by `onLoad`. */
@@ -151,6 +161,7 @@ export class Tarvo extends HasCollisionDetection(
     this._enemyManagerField = new EnemyManager(this.random);
     this.add(this._kobbitField);
     this.add(this._enemyManagerField);
+    this.playTime.runStarted();
   }
 
   /** Ends the run: its actors leave, and the score and lives start afresh. */
@@ -178,6 +189,8 @@ export class Tarvo extends HasCollisionDetection(
       this.overlays.remove('Hud');
       this.pauseEngine();
       AudioManager.instance.pauseBgm();
+    } else if (this.overlays.isActive('Hud')) {
+      this.playTime.played(dt);
     }
     super.update(dt);
   }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { maxLives } from '../models/player-data';
 
 /** The shell's own short messages, in the languages of the text sets. */
 export interface ScreenTexts {
@@ -15,6 +16,20 @@ export interface ScreenTexts {
   readonly loading: string;
   /** The name of the HUD's pause button, for those who cannot see its symbol. */
   readonly pause: string;
+  /** What the game's picture shows, for those who cannot see it. */
+  readonly gameView: string;
+  /** The hearts as a screen reader reads them. */
+  readonly hearts: (lives: number) => string;
+  /** Said when a hit has taken a heart and some are left. */
+  readonly heartLost: (lives: number) => string;
+  /** Said when a score has given a heart back. */
+  readonly heartWon: (lives: number) => string;
+  /** Said once a run, when its score first goes past the best score. */
+  readonly newBest: (score: number) => string;
+  /** Said when the run is over. */
+  readonly gameOver: (score: number) => string;
+  /** The words on the house ad. */
+  readonly houseAd: { readonly title: string; readonly line: string; readonly close: string };
 }
 
 const screenTexts: Readonly<Record<string, ScreenTexts>> = {
@@ -28,6 +43,17 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
     reload: 'Reload',
     pause: 'Pause',
     loading: 'Loading',
+    gameView: 'Kobbit runs along a city street; gorvels and rats come from the right. Tap to jump.',
+    hearts: (lives) => `${lives} of ${maxLives} hearts`,
+    heartLost: (lives) => `A heart lost: ${lives} of ${maxLives} left`,
+    heartWon: (lives) => `A heart won back: ${lives} of ${maxLives}`,
+    newBest: (score) => `New best score: ${score}`,
+    gameOver: (score) => `Game over. Score: ${score}`,
+    houseAd: {
+      title: 'Gorvels City',
+      line: 'Thanks for playing! Keep running, or share the game with a friend.',
+      close: 'Close',
+    },
   },
   es: {
     progressNotKept:
@@ -39,6 +65,18 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
     reload: 'Recargar',
     pause: 'Pausa',
     loading: 'Cargando',
+    gameView:
+      'Kobbit corre por una calle de la ciudad; los gorvels y las ratas llegan por la derecha. Toca para saltar.',
+    hearts: (lives) => `${lives} de ${maxLives} corazones`,
+    heartLost: (lives) => `Has perdido un corazón: te quedan ${lives} de ${maxLives}`,
+    heartWon: (lives) => `Has recuperado un corazón: ${lives} de ${maxLives}`,
+    newBest: (score) => `Nuevo récord: ${score}`,
+    gameOver: (score) => `Fin de la partida. Puntuación: ${score}`,
+    houseAd: {
+      title: 'Ciudad de los gorvels',
+      line: '¡Gracias por jugar! Sigue corriendo o comparte el juego con un amigo.',
+      close: 'Cerrar',
+    },
   },
   ar: {
     progressNotKept: 'هذا المتصفح لا يسمح للعبة بالحفظ، لذلك ستضيع أفضل نتيجة لك عند إغلاقها.',
@@ -49,6 +87,17 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
     reload: 'إعادة التحميل',
     pause: 'إيقاف مؤقت',
     loading: 'جارٍ التحميل',
+    gameView: 'Kobbit يركض في شارع المدينة، وتأتي gorvels والجرذان من اليمين. المس الشاشة للقفز.',
+    hearts: (lives) => `${lives} من ${maxLives} قلوب`,
+    heartLost: (lives) => `فقدت قلبًا: بقي ${lives} من ${maxLives}`,
+    heartWon: (lives) => `استعدت قلبًا: ${lives} من ${maxLives}`,
+    newBest: (score) => `أفضل نتيجة جديدة: ${score}`,
+    gameOver: (score) => `انتهت اللعبة. النتيجة: ${score}`,
+    houseAd: {
+      title: 'مدينة gorvels',
+      line: 'شكرًا على اللعب! تابع الركض، أو شارك اللعبة مع صديق.',
+      close: 'إغلاق',
+    },
   },
   he: {
     progressNotKept: 'הדפדפן הזה לא מאפשר למשחק לשמור, ולכן השיא שלך יאבד כשתסגרו אותו.',
@@ -58,10 +107,26 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
     reload: 'טעינה מחדש',
     pause: 'השהיה',
     loading: 'טוען',
+    gameView: 'Kobbit רץ ברחוב בעיר; הgorvels והחולדות מגיעים מימין. הקישו כדי לקפוץ.',
+    hearts: (lives) => `${lives} מתוך ${maxLives} לבבות`,
+    heartLost: (lives) => `איבדתם לב: נשארו ${lives} מתוך ${maxLives}`,
+    heartWon: (lives) => `החזרתם לב: ${lives} מתוך ${maxLives}`,
+    newBest: (score) => `שיא חדש: ${score}`,
+    gameOver: (score) => `המשחק נגמר. נקודות: ${score}`,
+    houseAd: {
+      title: 'עיר הgorvels',
+      line: 'תודה ששיחקתם! המשיכו לרוץ, או שתפו את המשחק עם חבר.',
+      close: 'סגירה',
+    },
   },
 };
 
+/** The messages in a language of the text sets, by its canonical code; English otherwise. */
+export function screenTextsIn(language: string): ScreenTexts {
+  return screenTexts[language] ?? screenTexts.en!;
+}
+
 /** The messages in the language of a text set. */
 export function screenTextsFor(texts: AppLocalizations): ScreenTexts {
-  return screenTexts[texts.localeName] ?? screenTexts.en!;
+  return screenTextsIn(texts.localeName);
 }

@@ -1,3 +1,4 @@
+import { Announcer, AnnouncerScope, LiveRegion } from '../../src/screens/announcer';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { ChangeNotifier } from '@gorvels/vantle';
@@ -119,6 +120,8 @@ export interface ScreenFakes {
   readonly shareSheet: FakeShareSheet;
   readonly confetti: FakeConfetti;
   readonly services: ScreenServices;
+  /** What the screens say to a screen reader, shown in the live region `renderScreen` adds. */
+  readonly announcer: Announcer;
   /** The unit the device has, or the platform's refusal. */
   unitId: string | Error;
 }
@@ -133,6 +136,7 @@ export function screenFakes(options: { progressNotKept?: boolean } = {}): Screen
     ads,
     shareSheet,
     confetti,
+    announcer: new Announcer(),
     unitId: adUnit,
     services: {
       ads,
@@ -162,7 +166,10 @@ export function renderScreen(
   const framed = (content: ComponentChildren) => (
     <AppLocalizations.Scope.Provider value={texts}>
       <ScreenServicesScope.Provider value={fakes.services}>
-        <div dir="ltr">{content}</div>
+        <AnnouncerScope.Provider value={fakes.announcer}>
+          <div dir="ltr">{content}</div>
+          <LiveRegion announcer={fakes.announcer} />
+        </AnnouncerScope.Provider>
       </ScreenServicesScope.Provider>
     </AppLocalizations.Scope.Provider>
   );

@@ -1,3 +1,4 @@
+import { PlayTime } from '../../src/game/play-time';
 import { AppLifecycle, GameRenderBox, ManualTicker, Vec2, VantleAudio } from '@gorvels/vantle';
 import { fireEvent } from '@testing-library/preact';
 import { AudioManager } from '../../src/game/audio-manager';
@@ -55,7 +56,12 @@ export class GameHarness {
     this.random = random;
     this.storage = storage;
     this.images = images.install();
-    this.game = new Tarvo({ vibration: this.vibration, random, quillo: storage.quillo });
+    this.game = new Tarvo({
+      vibration: this.vibration,
+      random,
+      quillo: storage.quillo,
+      playTime: new PlayTime(),
+    });
     // The shell's initial overlay, activated when the hosting view is first built.
     this.game.overlays.addAll(['MainMenu']);
     this.box = new GameRenderBox(this.game, {
