@@ -131,9 +131,10 @@ describe('TarvoApp', () => {
       game.overlays.add(name);
     });
     await settle();
-    const names = screen
-      .getAllByRole('button')
-      .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    // The game-over menu's module comes in on first need, so it may show a moment later.
+    const names = (await screen.findAllByRole('button')).map(
+      (button) => button.getAttribute('aria-label') ?? button.textContent,
+    );
     expect(names).toEqual(controls);
   });
 });

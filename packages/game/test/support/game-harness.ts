@@ -1,7 +1,7 @@
 import { AppLifecycle, GameRenderBox, ManualTicker, Vec2, VantleAudio } from '@gorvels/vantle';
 import { AudioManager } from '../../src/game/audio-manager';
 import type { RandomSource } from '../../src/game/random-source';
-import { Tarvo } from '../../src/game/tarvo';
+import { loadRunActors, Tarvo } from '../../src/game/tarvo';
 import { FakeAudioPlayerService, flushPromises } from './fake-audio';
 import { FakeImageAssets } from './fake-images';
 import { RecordingVibration } from './fake-platform';
@@ -62,6 +62,8 @@ export class GameHarness {
   async load(canvasSize = new Vec2(844, 390)): Promise<this> {
     this.game.onGameResize(canvasSize);
     await this.game.onLoadFuture;
+    // As the page does once the main menu is up, so that a run starts at once.
+    await loadRunActors();
     this.box.attach();
     await flushPromises();
     return this;
