@@ -12,6 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { QuilloImpl } from '@gorvels/quillo';
+import { progress } from '../progress';
 
 const sizes = [10_000, 100_000, 1_000_000];
 const boxName = 'bench';
@@ -257,6 +258,7 @@ function row(name: string, count: number, figures: Figures): string[] {
 }
 
 const rounds = 3;
+const status = progress('bench:storage', sizes.length * rounds);
 
 async function measure(count: number): Promise<string[][]> {
   const keys = Array.from({ length: count }, (_, i) => key(i));
@@ -265,6 +267,7 @@ async function measure(count: number): Promise<string[][]> {
   const quillo: Figures[] = [];
   const baseline: Figures[] = [];
   for (let round = 0; round < rounds; round++) {
+    status.step(`${count.toLocaleString('en-US')} frames, round ${round + 1} of ${rounds}`);
     quillo.push(await measureQuillo(keys, values, order));
     baseline.push(measureBaseline(keys, values, order));
   }
@@ -294,6 +297,7 @@ async function main(): Promise<void> {
     for (const row of await measure(count))
       rows.push([`${count.toLocaleString('en-US')} ${row[0]}`, ...row.slice(1)]);
   }
+  status.done();
   printTable(rows);
 }
 

@@ -13,6 +13,12 @@ export const settingsMenuView = lazyView(() =>
   laterScreens().then(({ SettingsMenu }) => SettingsMenu),
 );
 
+/** Loads the later screens and the actors of a run; fails with the first load that fails. */
+export function loadLaterParts(): Promise<unknown> {
+  const views = [hudView, pauseMenuView, gameOverMenuView, settingsMenuView];
+  return Promise.all([...views.map((view) => view.preload()), loadRunActors()]);
+}
+
 let asked = false;
 
 /**
@@ -28,10 +34,7 @@ export function preloadAfterMainMenu(): void {
     // The frame that draws the menu first, then the fetches.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        const loads = [hudView, pauseMenuView, gameOverMenuView, settingsMenuView].map((view) =>
-          view.preload(),
-        );
-        for (const load of [...loads, loadRunActors()]) load.catch(() => undefined);
+        loadLaterParts().catch(() => undefined);
       }, 0),
     ),
   );
