@@ -8,6 +8,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Config } from 'lighthouse';
 import { repoRoot, serveGameBuild } from '@gorvels/test-support/browser';
 import { findChromium } from '@gorvels/test-support/chromium';
+import { progress } from '../progress';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -59,6 +60,8 @@ function medianAudit(runs: Audit[]): Audit {
 
 const chromePath = findChromium();
 if (!chromePath) throw new Error('No Chromium found');
+const status = progress('bench:lighthouse', 1 + 2 * RUNS);
+status.step('building the game');
 const served = await serveGameBuild();
 const chrome = await launch({
   chromePath,
@@ -79,12 +82,16 @@ try {
     ['desktop', desktopConfig],
   ] as const) {
     const runs: Audit[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await audit(served.url, chrome.port, config));
+    for (let run = 0; run < RUNS; run++) {
+      status.step(`${name}, run ${run + 1} of ${RUNS}`);
+      runs.push(await audit(served.url, chrome.port, config));
+    }
     record[name] = medianAudit(runs);
   }
 } finally {
   chrome.kill();
   await served.close();
+  status.done();
 }
 
 const rows: [string, string, string][] = [];
