@@ -65,12 +65,14 @@ export class GameHarness {
     });
   }
 
-  /** Sizes the game as a landscape phone's view would and waits for its loading. */
-  async load(canvasSize = new Vec2(844, 390)): Promise<this> {
+  /**
+   * Sizes the game as a landscape phone's view would and waits for its loading, and then, as the
+   * page does once the main menu is drawn, for the later screens and the run's actors.
+   */
+  async load(canvasSize = new Vec2(844, 390), { laterParts = true } = {}): Promise<this> {
     this.game.onGameResize(canvasSize);
     await this.game.onLoadFuture;
-    // As the page does once the main menu is up, so that a run and its screens start at once.
-    await loadLaterParts();
+    if (laterParts) await loadLaterParts();
     this.box.attach();
     await flushPromises();
     return this;
