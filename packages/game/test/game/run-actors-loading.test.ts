@@ -1,45 +1,45 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
 
-// Each test imports the game afresh, so that the run's actors are not yet loaded.
-async function freshGame() {
+type GameModules = [
+  typeof import('../../src/game/tarvo'),
+  typeof import('../support/game-harness'),
+];
+let modules: GameModules;
+
+// The game imported afresh, so that the run's actors are not yet loaded; a whole module graph
+// to import, which a busy machine may take its time over.
+beforeAll(async () => {
   vi.resetModules();
-  const { loadRunActors } = await import('../../src/game/tarvo');
-  const { GameHarness } = await import('../support/game-harness');
-  const harness = await new GameHarness().load(undefined, { laterParts: false });
+  modules = await Promise.all([import('../../src/game/tarvo'), import('../support/game-harness')]);
+}, 60_000);
+
+async function gameDuringARun() {
+  const harness = await new modules[1].GameHarness().load(undefined, { laterParts: false });
   harness.game.overlays.remove('MainMenu');
   harness.game.overlays.add('Hud');
   const tree = () => [...harness.game.children].map((child) => child.constructor.name);
-  return { harness, game: harness.game, loadRunActors, tree };
+  return { harness, game: harness.game, tree };
 }
 
-describe('a run started before its actors are loaded', () => {
-  beforeEach(() => {
-    vi.restoreAllMocks();
-  });
+it('a run started before its actors are in gets one runner and one spawner once they are, none if reset first', async () => {
+  const started = await gameDuringARun();
+  const reset = await gameDuringARun();
+  started.game.startGamePlay();
+  started.game.startGamePlay();
+  // A tap meanwhile has nobody to make jump, and is no error.
+  started.game.onTapDown();
+  expect(() => started.game._kobbit).toThrow('The field _kobbit of Tarvo is read before it is set');
+  reset.game.startGamePlay();
+  reset.game.reset();
+  expect(reset.game.playerData).toMatchObject({ currentScore: 0, lives: 5 });
 
-  it('gets them once they are in, one runner and one spawner however often it was started', async () => {
-    const { harness, game, loadRunActors, tree } = await freshGame();
-    game.startGamePlay();
-    game.startGamePlay();
-    // A tap meanwhile has nobody to make jump, and is no error.
-    game.onTapDown();
-    expect(() => game._kobbit).toThrow('The field _kobbit of Tarvo is read before it is set');
-    await loadRunActors();
-    harness.frame();
-    expect(tree()).toEqual(['ParallaxComponent', 'Kobbit', 'EnemyManager']);
-  });
-
-  it('gets none when it was reset first, and the next start has its actors at once', async () => {
-    const { harness, game, loadRunActors, tree } = await freshGame();
-    game.startGamePlay();
-    game.reset();
-    expect(game.playerData).toMatchObject({ currentScore: 0, lives: 5 });
-    await loadRunActors();
-    harness.frame();
-    expect(tree()).toEqual(['ParallaxComponent']);
-    game.startGamePlay();
-    harness.frame();
-    expect(tree()).toEqual(['ParallaxComponent', 'Kobbit', 'EnemyManager']);
-  });
+  await modules[0].loadRunActors();
+  for (const { harness } of [started, reset]) harness.frame();
+  expect(started.tree()).toEqual(['ParallaxComponent', 'Kobbit', 'EnemyManager']);
+  expect(reset.tree()).toEqual(['ParallaxComponent']);
+  // Once they are in, a run has them at once.
+  reset.game.startGamePlay();
+  reset.harness.frame();
+  expect(reset.tree()).toEqual(['ParallaxComponent', 'Kobbit', 'EnemyManager']);
 });
