@@ -13,6 +13,7 @@ import {
   WebAudioPlayerService,
   WebDevicePlatform,
 } from '@gorvels/vantle';
+import { openBrowserStorage, Quillo, type BrowserStorage } from '@gorvels/quillo';
 import { h, render } from 'preact';
 import { AdHelper } from './ad-helper';
 import { AppFrame } from './app-frame';
@@ -26,6 +27,7 @@ import { canvasConfettiCannon } from './screens/confetti/canvas-confetti-cannon'
 import { oneTimeNotice, type ScreenServices } from './screens/screen-services';
 import { runStartUp } from './start-up';
 import { TarvoApp } from './tarvo-app';
+import { warmUp } from './warm-up';
 
 /** Gives the engine the browser's lifecycle, display control, files, images, text and sound. */
 function bindWebPlatform(): void {
@@ -56,12 +58,16 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no element for the application');
   const platform = createWebPlatform();
+  let storage: Promise<BrowserStorage> | undefined;
   await runStartUp({
-    bindPlatform: bindWebPlatform,
+    bindPlatform: () => {
+      bindWebPlatform();
+      storage = warmUp().storage;
+    },
     device: () => Vantle.device,
     ads: platform.ads,
     keepAwake: platform.keepAwake,
-    initQuillo: () => initQuillo(),
+    initQuillo: () => initQuillo(Quillo, () => storage ?? openBrowserStorage()),
     runApp: (storage) =>
       render(
         h(TarvoApp, {

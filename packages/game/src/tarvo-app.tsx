@@ -2,18 +2,21 @@ import { GameWidget, type Game, type OverlayWidgetBuilder } from '@gorvels/vantl
 import { useState } from 'preact/hooks';
 import { AppFrame } from './app-frame';
 import { Tarvo } from './game/tarvo';
+import {
+  gameOverMenuView,
+  hudView,
+  pauseMenuView,
+  preloadAfterMainMenu,
+  settingsMenuView,
+} from './later-screens';
 import { LoadFailurePanel } from './load-failure-panel';
 import { AppLocalizations } from './l10n/app-localizations';
 import { LoadingView } from './loading-view';
 import { Announcer, AnnouncerScope, LiveRegion } from './screens/announcer';
-import { GameOverMenu } from './screens/game-over-menu';
-import { Hud } from './screens/hud';
 import { MainMenu } from './screens/main-menu';
-import { PauseMenu } from './screens/pause-menu';
 import { OverlayName, type ScreenGame } from './screens/screen-game';
 import { ScreenServicesScope, type ScreenServices } from './screens/screen-services';
 import { screenTextsFor } from './screens/screen-texts';
-import { SettingsMenu } from './screens/settings-menu';
 import type { Vibration } from './platform/vibration';
 
 /** A game the shell can host and the screens can drive. */
@@ -21,11 +24,14 @@ export type HostedGame = Game & ScreenGame;
 
 /** Each overlay screen by its name; each showing builds a new screen for the game. */
 export const overlayBuilderMap: Readonly<Record<string, OverlayWidgetBuilder<HostedGame>>> = {
-  [OverlayName.mainMenu]: (_context, game) => <MainMenu game={game} />,
-  [OverlayName.pauseMenu]: (_context, game) => <PauseMenu game={game} />,
-  [OverlayName.hud]: (_context, game) => <Hud game={game} />,
-  [OverlayName.gameOverMenu]: (_context, game) => <GameOverMenu game={game} />,
-  [OverlayName.settingsMenu]: (_context, game) => <SettingsMenu game={game} />,
+  [OverlayName.mainMenu]: (_context, game) => {
+    preloadAfterMainMenu();
+    return <MainMenu game={game} />;
+  },
+  [OverlayName.pauseMenu]: (_context, game) => <pauseMenuView.View game={game} />,
+  [OverlayName.hud]: (_context, game) => <hudView.View game={game} />,
+  [OverlayName.gameOverMenu]: (_context, game) => <gameOverMenuView.View game={game} />,
+  [OverlayName.settingsMenu]: (_context, game) => <settingsMenuView.View game={game} />,
 };
 
 export const initialActiveOverlays: readonly string[] = [OverlayName.mainMenu];

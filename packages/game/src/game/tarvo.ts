@@ -17,13 +17,31 @@ import { readPlayerData, readSettings } from '../models/record-boxes';
 import type { Settings } from '../models/settings';
 import type { Vibration } from '../platform/vibration';
 import { AudioManager } from './audio-manager';
-import { EnemyManager } from './enemy-manager';
-import { Kobbit } from './kobbit';
+import type { EnemyManager } from './enemy-manager';
+import type { Kobbit } from './kobbit';
 import { playTime, type PlayTime } from './play-time';
 import { MathRandomSource, type RandomSource } from './random-source';
 
+type RunActors = typeof import('./run-actors');
+let runActors: RunActors | undefined;
+let runActorsLoading: Promise<RunActors> | undefined;
+
+/**
+ * Loads the runner and the spawner, once; the page asks for them once the main menu is up, and
+ * a run that starts before they are in waits for them. A failed load is tried again next time.
+ */
+export function loadRunActors(): Promise<RunActors> {
+  return (runActorsLoading ??= import('./run-actors').then(
+    (loaded) => (runActors = loaded),
+    (error: unknown) => {
+      runActorsLoading = undefined;
+      throw error;
+    },
+  ));
+}
+
 /** Loaded before the first run, so that starting one only reads the cache. */
-const images = [
+export const cachedImages: readonly string[] = [
   'foes/gorvel7.png',
   'foes/rats.png',
   'foes/gorvel9.png',
@@ -36,13 +54,22 @@ const images = [
 ];
 
 /** The backdrop, back to front: the road scrolls slowest. */
-const backdropLayers = [
+export const backdropLayers: readonly string[] = [
   'parallax/road5.jpg',
   'parallax/anan1.png',
   'parallax/anan2.png',
   'parallax/train1.png',
   'parallax/train2.png',
 ];
+
+/** The sound of each pool, under the default audio prefix; two of them are never played. */
+const soundFiles = {
+  gameOver: 'audio/gameover.ogg',
+  jump: 'audio/jump.ogg',
+  killing: 'audio/killing.ogg',
+  enemy: 'audio/enemy1.ogg',
+} as const;
+export const poolSounds: readonly string[] = Object.values(soundFiles);
 
 /** Players kept idle per sound pool; far more than ever overlap. */
 const maxIdlePlayers = 300;
@@ -82,6 +109,8 @@ export class Tarvo extends HasCollisionDetection(
   private _settings: Settings | undefined = undefined;
   private _playerData: PlayerData | undefined = undefined;
   private _enemyManagerField: EnemyManager | undefined = undefined;
+  /** A run was started before its actors were loaded: they join it once they are in. */
+  private _runWaiting = false;
 
   constructor({
     vibration,
@@ -133,7 +162,7 @@ export class Tarvo extends HasCollisionDetection(
     const audio = AudioManager.instance;
     await audio.init(this._settings);
     audio.startBgm('pianoFun.ogg');
-    await this.images.loadAll(images);
+    await this.images.loadAll(cachedImages);
     this.camera.viewport = new FixedResolutionViewport(new Vec2(360, 180));
     const backdrop = await this.loadParallaxComponent(
       backdropLayers.map((path) => new ParallaxImageData(path)),
@@ -141,10 +170,10 @@ export class Tarvo extends HasCollisionDetection(
     );
     this.add(backdrop);
     // Nothing plays the game-over and enemy sounds: their pools are made and let go.
-    await AudioPool.create('audio/gameover.ogg', 1, maxIdlePlayers);
-    this._soundJump = await AudioPool.create('audio/jump.ogg', 1, maxIdlePlayers);
-    this._soundkilling = await AudioPool.create('audio/killing.ogg', 1, maxIdlePlayers);
-    await AudioPool.create('audio/enemy1.ogg', 1, maxIdlePlayers);
+    await AudioPool.create(soundFiles.gameOver, 1, maxIdlePlayers);
+    this._soundJump = await AudioPool.create(soundFiles.jump, 1, maxIdlePlayers);
+    this._soundkilling = await AudioPool.create(soundFiles.killing, 1, maxIdlePlayers);
+    await AudioPool.create(soundFiles.enemy, 1, maxIdlePlayers);
   }
 
   _readPlayerData(): Promise<PlayerData> {
@@ -157,6 +186,19 @@ export class Tarvo extends HasCollisionDetection(
 
   /** Adds a fresh runner and spawner; both are mounted at the next tree update, runner first. */
   startGamePlay(): void {
+    if (runActors !== undefined) {
+      this._addActors(runActors);
+      return;
+    }
+    this._runWaiting = true;
+    void loadRunActors().then((loaded) => {
+      if (!this._runWaiting) return;
+      this._runWaiting = false;
+      this._addActors(loaded);
+    });
+  }
+
+  private _addActors({ Kobbit, EnemyManager }: RunActors): void {
     this._kobbitField = new Kobbit(this.images.fromCache('spritesheet-all.png'), this.playerData);
     this._enemyManagerField = new EnemyManager(this.random);
     this.add(this._kobbitField);
@@ -166,7 +208,8 @@ export class Tarvo extends HasCollisionDetection(
 
   /** Ends the run: its actors leave, and the score and lives start afresh. */
   reset(): void {
-    this._disconnectActors();
+    if (this._runWaiting) this._runWaiting = false;
+    else this._disconnectActors();
     this.playerData.currentScore = 0;
     this.playerData.lives = maxLives;
   }
@@ -197,7 +240,8 @@ export class Tarvo extends HasCollisionDetection(
 
   /** Jumps only during a run; the sound plays on every such tap, also when the jump is refused. */
   override onTapDown(): void {
-    if (!this.overlays.isActive('Hud')) return;
+    // Also while the run waits for its actors: nobody to jump yet.
+    if (!this.overlays.isActive('Hud') || this._runWaiting) return;
     this._kobbit.jump();
     void this.soundJump.start(soundVolume);
   }

@@ -4,6 +4,7 @@ import { fireEvent } from '@testing-library/preact';
 import { AudioManager } from '../../src/game/audio-manager';
 import type { RandomSource } from '../../src/game/random-source';
 import { Tarvo } from '../../src/game/tarvo';
+import { loadLaterParts } from '../../src/later-screens';
 import { overlayBuilderMap } from '../../src/tarvo-app';
 import { now, renderScreen, screenFakes } from '../screens/screen-harness';
 import { FakeAudioPlayerService, flushPromises } from '@gorvels/vantle/testing';
@@ -70,10 +71,14 @@ export class GameHarness {
     });
   }
 
-  /** Sizes the game as a landscape phone's view would and waits for its loading. */
-  async load(canvasSize = new Vec2(844, 390)): Promise<this> {
+  /**
+   * Sizes the game as a landscape phone's view would and waits for its loading, and then, as the
+   * page does once the main menu is drawn, for the later screens and the run's actors.
+   */
+  async load(canvasSize = new Vec2(844, 390), { laterParts = true } = {}): Promise<this> {
     this.game.onGameResize(canvasSize);
     await this.game.onLoadFuture;
+    if (laterParts) await loadLaterParts();
     this.box.attach();
     await flushPromises();
     return this;

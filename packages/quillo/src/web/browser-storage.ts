@@ -1,6 +1,4 @@
 import type { FileSystem } from '../file-system/file-system';
-import { MemoryFileSystem } from '../file-system/memory-file-system';
-import { IndexedDbFileSystem } from './indexed-db/indexed-db-file-system';
 import { OpfsFileSystem } from './opfs/opfs-file-system';
 import { requestPersistence } from './storage-persistence';
 
@@ -36,7 +34,15 @@ const candidates: Candidate[] = [
         ? OpfsFileSystem.start()
         : Promise.reject(new Error('this browser does not have it')),
   },
-  { kind: 'indexeddb', label: 'IndexedDB', open: () => IndexedDbFileSystem.open() },
+  // The fallbacks are loaded only by a browser that needs them, to keep the page's first load small.
+  {
+    kind: 'indexeddb',
+    label: 'IndexedDB',
+    open: async () => {
+      const { IndexedDbFileSystem } = await import('./indexed-db/indexed-db-file-system');
+      return IndexedDbFileSystem.open();
+    },
+  },
 ];
 
 /**
@@ -67,6 +73,7 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
       'This browser has no Web Locks, so it cannot keep the game open safely in two tabs.',
     );
   }
+  const { MemoryFileSystem } = await import('../file-system/memory-file-system');
   const fileSystem = new MemoryFileSystem();
   await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
   return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: false, kind: 'memory' };
