@@ -131,7 +131,8 @@ describeBrowser('the built application', () => {
           performance
             .getEntriesByType('resource')
             .filter((entry) => entry.name.endsWith('.js') && entry.startTime < until)
-            .map((entry) => new URL(entry.name).pathname.replace(/^.*\/|-[^-]*\.js$/g, ''))
+            // The bundler ends a name with "-" and an 8-character hash, which may hold "-" itself.
+            .map((entry) => new URL(entry.name).pathname.replace(/^.*\/|-[\w-]{8}\.js$/g, ''))
             .sort(),
         before,
       );
