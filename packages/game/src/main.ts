@@ -23,7 +23,8 @@ import { LoadFailurePanel } from './load-failure-panel';
 import type { PlatformServices } from './platform/platform-services';
 import { createWebPlatform } from './platform/web/web-platform';
 import { canvasConfettiCannon } from './screens/confetti/canvas-confetti-cannon';
-import { oneTimeNotice, type ScreenServices } from './screens/screen-services';
+import { StorageNotices } from './models/storage-notices';
+import type { ScreenServices } from './screens/screen-services';
 import { runStartUp } from './start-up';
 import { TarvoApp } from './tarvo-app';
 
@@ -39,7 +40,7 @@ function bindWebPlatform(): void {
   VantleAudio.service = new WebAudioPlayerService();
 }
 
-function screenServices(platform: PlatformServices, persists: boolean): ScreenServices {
+function screenServices(platform: PlatformServices, storageNotices: StorageNotices): ScreenServices {
   return {
     ads: platform.ads,
     interstitialAdUnitId: () => AdHelper.interstitialAdUnitId,
@@ -47,7 +48,7 @@ function screenServices(platform: PlatformServices, persists: boolean): ScreenSe
     storePageAddress: () => buildSettings.storePageAddress,
     music: AudioManager.instance,
     createConfetti: canvasConfettiCannon,
-    takeProgressNotice: oneTimeNotice(!persists),
+    storageNotices,
   };
 }
 
@@ -65,8 +66,9 @@ export async function main(): Promise<void> {
     runApp: (storage) =>
       render(
         h(TarvoApp, {
-          services: screenServices(platform, storage.persists),
+          services: screenServices(platform, new StorageNotices(storage)),
           vibration: platform.vibration,
+          boxFiles: { fileSystem: storage.fileSystem, directory: storage.documentsDirectory },
         }),
         root,
       ),

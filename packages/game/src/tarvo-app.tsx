@@ -11,6 +11,8 @@ import { OverlayName, type ScreenGame } from './screens/screen-game';
 import { ScreenServicesScope, type ScreenServices } from './screens/screen-services';
 import { SettingsMenu } from './screens/settings-menu';
 import type { Vibration } from './platform/vibration';
+import type { BoxFiles } from './models/box-files';
+import { SaveFailureNotice } from './screens/save-failure-notice';
 
 /** A game the shell can host and the screens can drive. */
 export type HostedGame = Game & ScreenGame;
@@ -30,6 +32,8 @@ export interface TarvoAppProps {
   readonly services: ScreenServices;
   /** What the game vibrates with, when it makes the one `Tarvo`. */
   readonly vibration: Vibration;
+  /** The engine's box files, for the one `Tarvo` to set aside a record it cannot read. */
+  readonly boxFiles?: BoxFiles;
   /** A game of the caller's own instead of `Tarvo` (tests host a fake). */
   readonly game?: HostedGame;
 }
@@ -38,8 +42,10 @@ export interface TarvoAppProps {
 let _tarvo: Tarvo | undefined;
 
 /** The application: its frame, and the game under its overlay screens. */
-export function TarvoApp({ services, vibration, game }: TarvoAppProps) {
-  const hosted = game ?? (_tarvo ??= new Tarvo({ vibration }));
+export function TarvoApp({ services, vibration, boxFiles, game }: TarvoAppProps) {
+  const hosted =
+    game ??
+    (_tarvo ??= new Tarvo({ vibration, boxFiles, storageNotices: services.storageNotices }));
   return (
     <AppFrame>
       <ScreenServicesScope.Provider value={services}>
@@ -51,6 +57,7 @@ export function TarvoApp({ services, vibration, game }: TarvoAppProps) {
           initialActiveOverlays={initialActiveOverlays}
           autofocus
         />
+        <SaveFailureNotice />
       </ScreenServicesScope.Provider>
     </AppFrame>
   );
