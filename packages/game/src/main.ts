@@ -40,7 +40,10 @@ function bindWebPlatform(): void {
   VantleAudio.service = new WebAudioPlayerService();
 }
 
-function screenServices(platform: PlatformServices, storageNotices: StorageNotices): ScreenServices {
+function screenServices(
+  platform: PlatformServices,
+  storageNotices: StorageNotices,
+): ScreenServices {
   return {
     ads: platform.ads,
     interstitialAdUnitId: () => AdHelper.interstitialAdUnitId,

@@ -12,7 +12,11 @@ export interface BoxFiles {
  * fail with an error code, and the browser's stores with their own exceptions.
  */
 export function isUnreadableBox(error: unknown): boolean {
-  if (!(error instanceof TypeError || error instanceof RangeError || error instanceof QuilloError)) {
+  if (!(
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof QuilloError
+  )) {
     return false;
   }
   return typeof (error as { code?: unknown }).code !== 'string';
@@ -24,7 +28,10 @@ export function isUnreadableBox(error: unknown): boolean {
  * whoever wants to look at it. Holds the box's lock meanwhile, so that no other tab opens it
  * half moved; the path of the copy.
  */
-export async function setBoxFileAside({ fileSystem, directory }: BoxFiles, box: string): Promise<string> {
+export async function setBoxFileAside(
+  { fileSystem, directory }: BoxFiles,
+  box: string,
+): Promise<string> {
   const stem = `${directory}${fileSystem.separator}${box.toLowerCase()}`;
   const lock = await fileSystem.open(`${stem}.lock`, 'write');
   try {

@@ -79,7 +79,10 @@ async function readOrCreate<T extends object>(
 }
 
 /** The player record of this device; a first start stores one with best score 0. */
-export function readPlayerData(engine: QuilloImpl, reading: RecordReading = {}): Promise<PlayerData> {
+export function readPlayerData(
+  engine: QuilloImpl,
+  reading: RecordReading = {},
+): Promise<PlayerData> {
   return readOrCreate(
     engine,
     playerDataBoxName,

@@ -32,10 +32,10 @@ async function proveAccess(file: WorkerFileHandle): Promise<void> {
 }
 
 /** The first file under `directory`, depth first, or undefined where there is none. */
-async function anyFile(directory: FileSystemDirectoryHandle): Promise<WorkerFileHandle | undefined> {
-  const entries = (
-    directory as unknown as { values(): AsyncIterable<FileSystemHandle> }
-  ).values();
+async function anyFile(
+  directory: FileSystemDirectoryHandle,
+): Promise<WorkerFileHandle | undefined> {
+  const entries = (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
   for await (const entry of entries) {
     if (entry.kind === 'file') return entry as WorkerFileHandle;
     const inner = await anyFile(entry as FileSystemDirectoryHandle);
