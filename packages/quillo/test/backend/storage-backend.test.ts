@@ -161,6 +161,21 @@ describe('recovery', () => {
     }
   });
 
+  it('salvages again at the next opening when the salvage could not swap the file in', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(fs);
+    const damaged = Uint8Array.of(...good, ...last);
+    damaged[5]! ^= 1;
+    await writeFile(fs, boxFile, damaged);
+    fs.fail('rename');
+    await expect(engine.openBox('box')).rejects.toThrow();
+    expect(await fs.readFile(boxFile)).toEqual(damaged);
+    const box = await engine.openBox('box');
+    expect(box.keys).toEqual([7, 'b']);
+    expect(box.salvageReport?.copyPath).toBe(`${directory}/box.bad2`);
+    expect(await fs.readFile(`${directory}/box.bad1`)).toEqual(damaged);
+  });
+
   it('leaves a damaged file alone when a frame that verifies does not decode', async () => {
     const { engine, fs } = await memoryEngine();
     const undecodable = checksummed(Uint8Array.of(1, 1, 0x78, 13));
