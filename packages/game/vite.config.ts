@@ -46,7 +46,9 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The game's own files live under public/assets; keep the bundler's output apart from them.
   // Nothing is inlined as a data: address, so the policy can stay at our own origin.
-  build: { target: 'es2022', assetsDir: 'app', assetsInlineLimit: 0 },
+  // Source maps sit beside the bundle for reading a player's stack trace, unnamed in the scripts
+  // so that no browser fetches them.
+  build: { target: 'es2022', assetsDir: 'app', assetsInlineLimit: 0, sourcemap: 'hidden' },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   plugins: [
     policyMeta(),
@@ -84,6 +86,8 @@ export default defineConfig({
         // Every file of the build: the bundle, the font files, every picture and every sound in
         // each of its formats (which one a browser decodes is only known on the device).
         globPatterns: ['**/*'],
+        // The source maps are for us, not the player: never downloaded to a device.
+        globIgnores: ['**/*.map'],
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
