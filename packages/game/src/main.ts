@@ -24,7 +24,8 @@ import { LoadFailurePanel } from './load-failure-panel';
 import type { PlatformServices } from './platform/platform-services';
 import { createWebPlatform } from './platform/web/web-platform';
 import { canvasConfettiCannon } from './screens/confetti/canvas-confetti-cannon';
-import { oneTimeNotice, type ScreenServices } from './screens/screen-services';
+import { StorageNotices } from './models/storage-notices';
+import type { ScreenServices } from './screens/screen-services';
 import { runStartUp } from './start-up';
 import { TarvoApp } from './tarvo-app';
 import { warmUp } from './warm-up';
@@ -41,7 +42,10 @@ function bindWebPlatform(): void {
   VantleAudio.service = new WebAudioPlayerService();
 }
 
-function screenServices(platform: PlatformServices, persists: boolean): ScreenServices {
+function screenServices(
+  platform: PlatformServices,
+  storageNotices: StorageNotices,
+): ScreenServices {
   return {
     ads: platform.ads,
     interstitialAdUnitId: () => AdHelper.interstitialAdUnitId,
@@ -49,7 +53,7 @@ function screenServices(platform: PlatformServices, persists: boolean): ScreenSe
     storePageAddress: () => buildSettings.storePageAddress,
     music: AudioManager.instance,
     createConfetti: canvasConfettiCannon,
-    takeProgressNotice: oneTimeNotice(!persists),
+    storageNotices,
   };
 }
 
@@ -71,8 +75,9 @@ export async function main(): Promise<void> {
     runApp: (storage) =>
       render(
         h(TarvoApp, {
-          services: screenServices(platform, storage.persists),
+          services: screenServices(platform, new StorageNotices(storage)),
           vibration: platform.vibration,
+          boxFiles: { fileSystem: storage.fileSystem, directory: storage.documentsDirectory },
         }),
         root,
       ),

@@ -13,7 +13,9 @@ import {
 } from '@gorvels/vantle';
 import type { PlayerData } from '../models/player-data';
 import { maxLives } from '../models/player-data';
-import { readPlayerData, readSettings } from '../models/record-boxes';
+import type { BoxFiles } from '../models/box-files';
+import { readPlayerData, readSettings, type RecordReading } from '../models/record-boxes';
+import { StorageNotices } from '../models/storage-notices';
 import type { Settings } from '../models/settings';
 import type { Vibration } from '../platform/vibration';
 import { AudioManager } from './audio-manager';
@@ -84,6 +86,10 @@ export interface TarvoServices {
   readonly quillo?: QuilloImpl;
   /** Where the runs and their time are counted; the page's own record by default. */
   readonly playTime?: PlayTime;
+  /** The engine's files, so that a record that cannot be read is set aside, not a dead end. */
+  readonly boxFiles?: BoxFiles;
+  /** Where failures of the stored progress are told, for the screens to show. */
+  readonly storageNotices?: StorageNotices;
 }
 
 function unset(field: string): never {
@@ -103,6 +109,8 @@ export class Tarvo extends HasCollisionDetection(
   readonly random: RandomSource;
   readonly quillo: QuilloImpl;
   readonly playTime: PlayTime;
+  readonly storageNotices: StorageNotices;
+  private readonly _recordReading: RecordReading;
   private _soundJump: AudioPool | undefined = undefined;
   private _soundkilling: AudioPool | undefined = undefined;
   private _kobbitField: Kobbit | undefined = undefined;
@@ -117,12 +125,16 @@ export class Tarvo extends HasCollisionDetection(
     random = new MathRandomSource(),
     quillo = Quillo,
     playTime: played = playTime,
+    boxFiles,
+    storageNotices = new StorageNotices(),
   }: TarvoServices) {
     super();
     this.vibration = vibration;
     this.random = random;
     this.quillo = quillo;
     this.playTime = played;
+    this.storageNotices = storageNotices;
+    this._recordReading = { files: boxFiles, onProgressLost: () => storageNotices.progressLost() };
   }
 
   /** Plays "audio/jump.ogg"; set by `onLoad`. */
@@ -157,6 +169,8 @@ export class Tarvo extends HasCollisionDetection(
 
   /** Each step waits for the one before it; any failure fails the loading. */
   override async onLoad(): Promise<void> {
+    // Saves are not waited for: their failures come here, and the next save tries again.
+    this.quillo.onWriteError((failure) => this.storageNotices.writeFailed(failure));
     this._playerData = await this._readPlayerData();
     this._settings = await this._readSettings();
     const audio = AudioManager.instance;
@@ -177,11 +191,11 @@ export class Tarvo extends HasCollisionDetection(
   }
 
   _readPlayerData(): Promise<PlayerData> {
-    return readPlayerData(this.quillo);
+    return readPlayerData(this.quillo, this._recordReading);
   }
 
   _readSettings(): Promise<Settings> {
-    return readSettings(this.quillo);
+    return readSettings(this.quillo, this._recordReading);
   }
 
   /** Adds a fresh runner and spawner; both are mounted at the next tree update, runner first. */
@@ -232,6 +246,7 @@ export class Tarvo extends HasCollisionDetection(
       this.overlays.remove('Hud');
       this.pauseEngine();
       AudioManager.instance.pauseBgm();
+      this._flushRecords();
     } else if (this.overlays.isActive('Hud')) {
       this.playTime.played(dt);
     }
@@ -247,9 +262,18 @@ export class Tarvo extends HasCollisionDetection(
   }
 
   /**
+   * Makes the saves so far durable, without waiting: a failure reaches the write-failure
+   * listener, which tells the player.
+   */
+  _flushRecords(): void {
+    this.quillo.flush().catch(() => undefined);
+  }
+
+  /**
    * Leaving the foreground pauses the game (a run shows the pause menu instead of the HUD);
    * coming back resumes it unless a menu holds it paused. The music player follows the
-   * lifecycle by itself.
+   * lifecycle by itself. A hidden or closed app may be killed without warning, so the saves are
+   * flushed then.
    */
   override lifecycleStateChange(state: AppLifecycleState): void {
     const overlays = this.overlays;
@@ -264,5 +288,6 @@ export class Tarvo extends HasCollisionDetection(
       overlays.add('PauseMenu');
     }
     this.pauseEngine();
+    if (state === 'paused' || state === 'detached') this._flushRecords();
   }
 }

@@ -26,7 +26,7 @@ export function MainMenu({ game }: { game: ScreenGame }) {
   const texts = AppLocalizations.of();
   const services = useScreenServices();
   const messages = screenTextsFor(texts);
-  const [progressNotice] = useState(services.takeProgressNotice);
+  const [startNotices] = useState(() => services.storageNotices.takeStartNotices());
   const [copiedAt, setCopiedAt] = useState<number | undefined>(undefined);
   const focusRoot = useFirstControlFocus<HTMLDivElement>();
 
@@ -83,11 +83,11 @@ export function MainMenu({ game }: { game: ScreenGame }) {
                 onPress={share}
               />
             </div>
-            {progressNotice && (
-              <p class="gc-progress-notice" role="note" dir={texts.textDirection}>
-                {messages.progressNotKept}
+            {startNotices.map((notice) => (
+              <p key={notice} class="gc-progress-notice" role="note" dir={texts.textDirection}>
+                {messages[notice]}
               </p>
-            )}
+            ))}
           </div>
         </FrostedPanel>
       </ShrinkToFit>

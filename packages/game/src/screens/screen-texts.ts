@@ -5,6 +5,12 @@ import { maxLives } from '../models/player-data';
 export interface ScreenTexts {
   /** Said once on the main menu when the browser keeps nothing the game saves. */
   readonly progressNotKept: string;
+  /** Said once on the main menu when the device's storage was full at the start. */
+  readonly storageFull: string;
+  /** Said once on the main menu when a saved record could not be read and was set aside. */
+  readonly progressSetAside: string;
+  /** Said briefly, once a session, when a save failed. */
+  readonly saveFailed: string;
   /** Said briefly after the share text went to the clipboard instead of a share sheet. */
   readonly copied: string;
   /** The heading of the panel shown when the game cannot start. */
@@ -36,6 +42,10 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
   en: {
     progressNotKept:
       'This browser does not let the game save, so your best score will be lost when you close it.',
+    storageFull:
+      'The storage of this device is full: your best score is still here, but nothing new can be saved until there is room again.',
+    progressSetAside: 'Your saved progress could not be read, so it was set aside.',
+    saveFailed: 'Your progress could not be saved. The game will try again.',
     copied: 'Copied to the clipboard',
     startFailed: 'The game could not start',
     openElsewhere:
@@ -58,6 +68,10 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
   es: {
     progressNotKept:
       'Este navegador no deja que el juego guarde: tu récord se perderá al cerrarlo.',
+    storageFull:
+      'El almacenamiento de este dispositivo está lleno: tu récord sigue aquí, pero no se podrá guardar nada nuevo hasta que vuelva a haber espacio.',
+    progressSetAside: 'No se pudo leer tu progreso guardado, así que se ha guardado aparte.',
+    saveFailed: 'No se pudo guardar tu progreso. El juego lo volverá a intentar.',
     copied: 'Copiado al portapapeles',
     startFailed: 'No se pudo iniciar el juego',
     openElsewhere:
@@ -80,6 +94,10 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
   },
   ar: {
     progressNotKept: 'هذا المتصفح لا يسمح للعبة بالحفظ، لذلك ستضيع أفضل نتيجة لك عند إغلاقها.',
+    storageFull:
+      'مساحة التخزين في هذا الجهاز ممتلئة: أفضل نتيجة لك ما زالت هنا، لكن لا يمكن حفظ أي جديد حتى تتوفر مساحة من جديد.',
+    progressSetAside: 'تعذّرت قراءة تقدّمك المحفوظ، لذلك وُضع جانبًا.',
+    saveFailed: 'تعذّر حفظ تقدّمك. ستحاول اللعبة مرة أخرى.',
     copied: 'تم النسخ إلى الحافظة',
     startFailed: 'تعذّر تشغيل اللعبة',
     openElsewhere:
@@ -101,6 +119,10 @@ const screenTexts: Readonly<Record<string, ScreenTexts>> = {
   },
   he: {
     progressNotKept: 'הדפדפן הזה לא מאפשר למשחק לשמור, ולכן השיא שלך יאבד כשתסגרו אותו.',
+    storageFull:
+      'האחסון במכשיר הזה מלא: השיא שלך עדיין כאן, אבל לא ניתן לשמור שום דבר חדש עד שיתפנה מקום.',
+    progressSetAside: 'לא ניתן היה לקרוא את ההתקדמות השמורה שלך, ולכן היא הועברה הצידה.',
+    saveFailed: 'לא ניתן היה לשמור את ההתקדמות שלך. המשחק ינסה שוב.',
     copied: 'הועתק ללוח',
     startFailed: 'לא ניתן היה להפעיל את המשחק',
     openElsewhere: 'המשחק כבר פתוח בכרטיסייה או בחלון אחר. סגרו אותו שם וטענו מחדש את הדף הזה.',

@@ -6,13 +6,10 @@ import type { Options } from 'canvas-confetti';
 import type { ComponentChildren } from 'preact';
 import { AppLocalizations } from '../../src/l10n/app-localizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookup';
+import { StorageNotices, type StorageState } from '../../src/models/storage-notices';
 import type { ConfettiCannon } from '../../src/screens/confetti/confetti-cannon';
 import type { MusicControls, ScreenGame } from '../../src/screens/screen-game';
-import {
-  oneTimeNotice,
-  ScreenServicesScope,
-  type ScreenServices,
-} from '../../src/screens/screen-services';
+import { ScreenServicesScope, type ScreenServices } from '../../src/screens/screen-services';
 import { UnsupportedError } from '../../src/platform/unsupported-error';
 import { FakeAdService } from '../support/fake-ad-service';
 import { FakeShareSheet } from '../support/fake-platform';
@@ -126,7 +123,7 @@ export interface ScreenFakes {
   unitId: string | Error;
 }
 
-export function screenFakes(options: { progressNotKept?: boolean } = {}): ScreenFakes {
+export function screenFakes(storage: Partial<StorageState> = {}): ScreenFakes {
   const game = new FakeGame();
   const ads = new FakeAdService();
   const shareSheet = new FakeShareSheet();
@@ -148,7 +145,7 @@ export function screenFakes(options: { progressNotKept?: boolean } = {}): Screen
       storePageAddress: () => storePage,
       music: game.music,
       createConfetti: confetti.create,
-      takeProgressNotice: oneTimeNotice(options.progressNotKept ?? false),
+      storageNotices: new StorageNotices({ persists: true, full: false, ...storage }),
     },
   };
   return fakes;

@@ -13,6 +13,11 @@ export interface BrowserStorage {
    * the game should say once that progress will not be kept.
    */
   readonly persists: boolean;
+  /**
+   * True when the store was out of room at the start: the boxes already there open and read,
+   * but writes will fail (each told to the box's write-failure listeners) until there is room.
+   */
+  readonly full: boolean;
   readonly kind: BrowserStorageKind;
 }
 
@@ -22,7 +27,7 @@ export const DOCUMENTS_DIRECTORY = '/documents';
 interface Candidate {
   kind: Exclude<BrowserStorageKind, 'memory'>;
   label: string;
-  open: () => Promise<FileSystem & { close(): void }>;
+  open: () => Promise<FileSystem & { close(): void; readonly full?: boolean }>;
 }
 
 const candidates: Candidate[] = [
@@ -55,7 +60,7 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
   // Without Web Locks nothing could keep a second tab away from an open box.
   if (typeof navigator.locks?.request === 'function') {
     for (const { kind, label, open } of candidates) {
-      let fileSystem: (FileSystem & { close(): void }) | undefined;
+      let fileSystem: (FileSystem & { close(): void; readonly full?: boolean }) | undefined;
       try {
         fileSystem = await open();
         await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
@@ -66,7 +71,13 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
       }
       // Not awaited: a browser may ask the player, and the game must not wait for the answer.
       void requestPersistence();
-      return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: true, kind };
+      return {
+        fileSystem,
+        documentsDirectory: DOCUMENTS_DIRECTORY,
+        persists: true,
+        full: fileSystem.full ?? false,
+        kind,
+      };
     }
   } else {
     console.log(
@@ -76,5 +87,11 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
   const { MemoryFileSystem } = await import('../file-system/memory-file-system');
   const fileSystem = new MemoryFileSystem();
   await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
-  return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: false, kind: 'memory' };
+  return {
+    fileSystem,
+    documentsDirectory: DOCUMENTS_DIRECTORY,
+    persists: false,
+    full: false,
+    kind: 'memory',
+  };
 }

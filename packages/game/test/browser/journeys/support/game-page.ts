@@ -126,6 +126,11 @@ export class GamePage {
     this._runTime += ms;
   }
 
+  /** Milliseconds since the start of the run. */
+  get runTime(): number {
+    return this._runTime;
+  }
+
   /** Moves time on to `seconds` after the start of the run. */
   async until(seconds: number, how: 'play' | 'skip' = 'skip'): Promise<void> {
     const ms = Math.round(seconds * 1000) - this._runTime;
