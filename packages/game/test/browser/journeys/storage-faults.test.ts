@@ -164,6 +164,44 @@ describeBrowser('a player whose storage fails', () => {
       });
     });
 
+    it('storage full during a run: told once, the run goes on, and the next save after room is back lands', async ({
+      expect,
+    }) => {
+      await onPhone(expect, async (context) => {
+        await context.addInitScript(FLUSH_WATCH);
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
+        const note = player.page.getByText(saveFailedNote);
+        await player.startRun();
+        await scorePoints(player, 1);
+        const storage = await fillStorage(context, player.page, suite.game.origin);
+
+        // Each new best is saved and fails: one note, and the run goes on as before.
+        await scorePoints(player, 2);
+        await expect.poll(() => note.count(), PATIENCE).toBe(1);
+        await scorePoints(player, 3);
+        expect(await player.hud()).toMatchObject({ score: 'Score 3', best: 'Record 3' });
+        expect(await note.count()).toBe(1);
+        // The note goes after a while, and the saves failing after it do not bring it back.
+        await scorePoints(player, 5);
+        expect(await player.hud()).toMatchObject({ score: 'Score 5', best: 'Record 5' });
+
+        await storage.lift();
+        await scorePoints(player, 6);
+        // No jump from here on: each enemy from the eighth takes a heart and a point, so the
+        // best stays 6. Game over flushes, after every save of the run.
+        await player.until(timetable.hasTouched(12) + 0.5);
+        await player.expectOverlays(['GameOverMenu']);
+        await expect.poll(() => flushes(player), PATIENCE).toBe(2);
+        expect(await note.count()).toBe(0);
+
+        await player.reload();
+        await player.expectOverlays(['MainMenu']);
+        await player.pauseClock();
+        expect(await menuNotes(player)).toEqual([]);
+        expect(await bestInRun(player)).toBe('Record 6');
+      });
+    });
+
     it('flushes both boxes when the app is hidden, when it goes, and after game over; not per point', async ({
       expect,
     }) => {
