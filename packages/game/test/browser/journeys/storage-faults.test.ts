@@ -74,6 +74,13 @@ function menuNotes(player: GamePage): Promise<string[]> {
   return player.page.locator('.gc-screen').getByRole('note').allTextContents();
 }
 
+/** Restarts the game and waits for its main menu, where the clock stops. */
+async function restartAtMainMenu(player: GamePage): Promise<void> {
+  await player.reload();
+  await player.expectOverlays(['MainMenu']);
+  await player.pauseClock();
+}
+
 /** Starts a run from the main menu and reads the best score of its HUD. */
 async function bestInRun(player: GamePage): Promise<string> {
   await player.startRun();
@@ -133,9 +140,7 @@ describeBrowser('a player whose storage fails', () => {
         if (told) expect(documents[playerBox.replace('.quillo', '.bad1')]).toEqual(found);
 
         // Told once: the next start opens the box as the game left it, without a word.
-        await player.reload();
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        await restartAtMainMenu(player);
         expect(await menuNotes(player)).toEqual([]);
         expect(await bestInRun(player)).toBe(best);
       });
@@ -149,9 +154,7 @@ describeBrowser('a player whose storage fails', () => {
         await writeDocuments(context, suite.game.url, { [playerBox]: await playerBoxFile([5]) });
         const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         await fillStorage(context, player.page, suite.game.origin);
-        await player.reload();
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        await restartAtMainMenu(player);
         expect(await menuNotes(player)).toEqual([
           'The storage of this device is full: your best score is still here, but nothing new can be saved until there is room again.',
         ]);
@@ -194,9 +197,7 @@ describeBrowser('a player whose storage fails', () => {
         await expect.poll(() => flushes(player), PATIENCE).toBe(2);
         expect(await note.count()).toBe(0);
 
-        await player.reload();
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        await restartAtMainMenu(player);
         expect(await menuNotes(player)).toEqual([]);
         expect(await bestInRun(player)).toBe('Record 6');
       });
