@@ -72,18 +72,32 @@ export class Keystore {
   }
 
   get(key: QuilloKey): Frame | undefined {
-    const stored = this.store.get(key);
-    return typeof stored === 'number' ? this.materialize(key, stored) : stored;
+    const store = this.store;
+    const slot = store.slotOf(key);
+    if (slot === -1) return undefined;
+    const stored = store.valueAt(slot);
+    if (typeof stored !== 'number') return stored;
+    const read = store.memoAt(slot);
+    return this.materialize(key, stored, read === undefined ? this.loaded!.value(stored) : read);
   }
 
   /**
    * The value stored under the key, or undefined when the key is absent (no value is
-   * undefined). A frame still held as bytes stays so: its value is decoded once.
+   * undefined). A frame still held as bytes stays so: its value is decoded once and kept beside
+   * its record in the store, so that a read costs one lookup.
    */
   valueOf(key: QuilloKey): unknown {
-    const stored = this.store.get(key);
-    if (stored === undefined) return undefined;
-    return typeof stored === 'number' ? this.loaded!.value(stored) : stored.value;
+    const store = this.store;
+    const slot = store.slotOf(key);
+    if (slot === -1) return undefined;
+    const stored = store.valueAt(slot);
+    if (typeof stored !== 'number') return stored.value;
+    let value = store.memoAt(slot);
+    if (value === undefined) {
+      value = this.loaded!.value(stored);
+      store.setMemo(slot, value);
+    }
+    return value;
   }
 
   /** The live frames in key order. */
@@ -93,22 +107,19 @@ export class Keystore {
   }
 
   private materializeAll(): void {
-    const keys = this.store.orderedKeys();
-    this.store.orderedValues().forEach((stored, i) => {
-      if (typeof stored === 'number') this.materialize(keys[i]!, stored);
-    });
+    for (const key of this.store.orderedKeys()) this.get(key);
   }
 
-  /** Decodes a loaded frame and keeps the Frame in its place. */
-  private materialize(key: QuilloKey, record: number): Frame {
-    const frame = this.take(record, key);
+  /** Makes a loaded frame of its value and keeps the Frame in its place. */
+  private materialize(key: QuilloKey, record: number, value: unknown): Frame {
+    const frame = this.take(record, key, value);
     this.store.insert(key, frame);
     return frame;
   }
 
-  /** The record's frame, decoded; the record is no longer held. */
-  private take(record: number, key: QuilloKey): Frame {
-    const frame = this.loaded!.take(record, key);
+  /** The record's frame, decoded unless its value is given; the record is no longer held. */
+  private take(record: number, key: QuilloKey, value?: unknown): Frame {
+    const frame = this.loaded!.take(record, key, value);
     this.releaseIfUnused();
     return frame;
   }

@@ -65,6 +65,35 @@ describe('IndexableSkipList', () => {
     );
   });
 
+  it('finds every key after rounds of churn, and drops a memo when its value changes', () => {
+    // Churn reuses freed slots (each only by a node of its height) under keys of both kinds,
+    // whose table entries carry bits of their hashes beside the slot numbers. A memo goes when
+    // its value changes.
+    const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+    const reference = new Map<QuilloKey, number>();
+    for (let round = 0; round < 6; round++) {
+      for (let i = 0; i < 3000; i++) {
+        const key = round % 2 === 0 ? i * 7 + round : `k${i}-${round}`;
+        list.insert(key, i);
+        reference.set(key, i);
+        list.setMemo(list.slotOf(key), `memo ${i}`);
+      }
+      for (const key of [...reference.keys()]) {
+        if (typeof key === 'number' ? key % 3 !== 0 : !key.endsWith('0')) {
+          expect(list.delete(key)).toBe(reference.get(key));
+          reference.delete(key);
+        } else if (typeof key === 'number' && key % 2 === 0) {
+          list.insert(key, 7);
+          reference.set(key, 7);
+          expect(list.memoAt(list.slotOf(key))).toBeUndefined();
+        }
+      }
+    }
+    expect(list.length).toBe(reference.size);
+    for (const [key, value] of reference) expect(list.get(key)).toBe(value);
+    for (let i = 0; i < 3000; i++) expect(list.has(`absent${i}`)).toBe(false);
+  });
+
   it('behaves alike with string keys handed in as ASCII bytes of a source', () => {
     // Keys given as bytes of one of two sources, or as strings, in any mix: the list must find,
     // replace, delete and order them as one key, and turn them into strings when asked. Values
