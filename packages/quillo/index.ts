@@ -17,6 +17,17 @@ export { Quillo, QuilloImpl } from './src/engine/quillo-impl';
 export { BoxBaseImpl } from './src/box/box-base-impl';
 export { BoxImpl } from './src/box/box-impl';
 export { BoxEvent, type BoxListener } from './src/box/change-notifier';
+export type { SalvageReport } from './src/box/salvage-report';
+export type { WriteFailure, WriteFailureListener } from './src/box/write-failure';
+export {
+  scanBoxFile,
+  type BoxFileScan,
+  type ByteRange,
+  type DamagedRange,
+  type DamageReason,
+  type KeptRun,
+} from './src/io/box-file-scan';
+export { maxNestingDepth } from './src/binary/nesting';
 export { defaultCompactionStrategy, type CompactionStrategy } from './src/box/compaction-strategy';
 export { defaultKeyComparator } from './src/box/key-comparator';
 export type { QuilloKey } from './src/binary/key';
@@ -57,7 +68,7 @@ export {
 export { BackendManager } from './src/backend/backend-manager';
 export { StorageBackendVm } from './src/backend/storage-backend-vm';
 export { ReadWriteSync } from './src/backend/read-write-sync';
-export { FrameHelper } from './src/io/frame-helper';
+export { FrameHelper, type LoadedBoxFile } from './src/io/frame-helper';
 export { FrameIoHelper } from './src/io/frame-io-helper';
 export { BufferedFileReader } from './src/io/buffered-file-reader';
 export { BufferedFileWriter } from './src/io/buffered-file-writer';

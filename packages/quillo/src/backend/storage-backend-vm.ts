@@ -6,6 +6,7 @@ import { QuilloError } from '../error/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
 import { BufferedFileReader } from '../io/buffered-file-reader';
 import { BufferedFileWriter } from '../io/buffered-file-writer';
+import type { BoxFileScan } from '../io/box-file-scan';
 import { FrameIoHelper } from '../io/frame-io-helper';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
@@ -14,11 +15,25 @@ import { ReadWriteSync } from './read-write-sync';
 /** Runs after a write committed; a promise it returns delays the write's completion. */
 export type AfterCommit = () => Promise<void> | undefined;
 
+/**
+ * Told of a write's failure just before its completion rejects: `write` when it was cancelled,
+ * `compaction` when it committed and what `afterCommit` started failed.
+ */
+export type OnWriteFailure = (error: unknown, operation: 'write' | 'compaction') => void;
+
 interface PendingWrite {
   readonly frames: readonly Frame[];
   readonly afterCommit: AfterCommit | undefined;
+  readonly onFailure: OnWriteFailure | undefined;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
+}
+
+/** What the opening of a damaged box file did about it. */
+export interface Salvage {
+  readonly scan: BoxFileScan;
+  /** Where the file was copied, as it was found, before the damage was dropped from it. */
+  readonly copyPath: string;
 }
 
 /** Appends queued one after another are coalesced into file writes of about this size. */
@@ -44,6 +59,8 @@ export class StorageBackendVm {
   private writer: BinaryWriterImpl | undefined;
   /** Set when a failed append could not cut off what part of it reached the file. */
   private mustCut = false;
+  /** Set at opening when damage was dropped from the box file. */
+  salvage: Salvage | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -59,6 +76,10 @@ export class StorageBackendVm {
     return this.path.slice(0, -'.quillo'.length) + '.quilloc';
   }
 
+  private get directory(): string {
+    return this.path.slice(0, this.path.lastIndexOf(this.fileSystem.separator));
+  }
+
   /** Opens the box file for reading and for appending; the next frame goes at its end. */
   async open(): Promise<void> {
     this.readRaf = await this.fileSystem.open(this.path, 'read');
@@ -67,8 +88,11 @@ export class StorageBackendVm {
   }
 
   /**
-   * Loads every frame of the box file into the keystore and cuts off a damaged tail. An error of
-   * a frame that passed its checksum but does not decode ends the opening; the file stays as is.
+   * Loads every frame of the box file that verifies into the keystore. A torn tail (a last frame
+   * the file ends inside: an append that never completed) is cut off. Damage to written frames
+   * costs only the damaged bytes: the file is copied aside as it was, then replaced by its frames
+   * that verify (`salvage` tells). An error of a frame that passed its checksum but does not
+   * decode ends the opening before anything is written; the file stays as is.
    */
   async initialize(
     registry: TypeRegistry & Partial<BoxResolver>,
@@ -76,13 +100,59 @@ export class StorageBackendVm {
   ): Promise<void> {
     this.registry = registry;
     this.keystore = keystore;
-    const goodLength = await this.frameIo.framesFromFile(this.path, keystore, registry);
-    if (goodLength !== -1) {
+    const { scan, kept, bytes } = await this.frameIo.framesFromFile(this.path, keystore, registry);
+    if (scan.damaged.length > 0) {
       console.log('Recovering corrupted box.');
-      await this.writeRaf.truncate(goodLength);
-      await this.writeRaf.setPosition(goodLength);
-      this.writeOffset = goodLength;
+      const copyPath = await this.copyAside(bytes);
+      await this.replaceFile(kept);
+      this.salvage = { scan, copyPath };
+    } else if (scan.tornTail !== undefined) {
+      console.log('Recovering corrupted box.');
+      await this.writeRaf.truncate(kept.length);
+      await this.writeRaf.setPosition(kept.length);
+      this.writeOffset = kept.length;
     }
+  }
+
+  /** Writes the damaged file's bytes to the first free copy path beside the box file. */
+  private async copyAside(bytes: Uint8Array): Promise<string> {
+    const stem = this.path.slice(0, -'.quillo'.length) + '.bad';
+    let n = 1;
+    while (await this.fileSystem.exists(stem + n)) n++;
+    await this.writeDurably(stem + n, bytes);
+    return stem + n;
+  }
+
+  /** Swaps in a box file of `bytes` the way a compaction does, so a crash keeps one whole file. */
+  private async replaceFile(bytes: Uint8Array): Promise<void> {
+    await this.writeDurably(this.compactionPath, bytes);
+    await this.readRaf.close();
+    await this.writeRaf.close();
+    try {
+      await this.fileSystem.rename(this.compactionPath, this.path);
+    } finally {
+      await this.open();
+    }
+    await this.fileSystem.syncDirectory(this.directory);
+  }
+
+  private async writeDurably(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileSystem.open(path, 'write');
+    try {
+      await handle.write(bytes);
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * Resolves when every write requested before it is on durable storage (the appends that
+   * failed excepted), so that a power cut keeps them. A compaction before it has already made
+   * its file and rename durable.
+   */
+  flush(): Promise<void> {
+    return this.sync.syncWrite(() => this.writeRaf.flush());
   }
 
   /**
@@ -91,9 +161,13 @@ export class StorageBackendVm {
    * append fails it is cancelled, both before any later file task starts. Frames are encoded
    * when the append runs; an encoding error fails this write alone.
    */
-  writeFrames(frames: readonly Frame[], afterCommit?: AfterCommit): Promise<void> {
+  writeFrames(
+    frames: readonly Frame[],
+    afterCommit?: AfterCommit,
+    onFailure?: OnWriteFailure,
+  ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const write: PendingWrite = { frames, afterCommit, resolve, reject };
+      const write: PendingWrite = { frames, afterCommit, onFailure, resolve, reject };
       if (this.openBatch !== undefined) {
         this.openBatch.push(write);
         return;
@@ -152,19 +226,24 @@ export class StorageBackendVm {
 
   private commit(write: PendingWrite): void {
     this.keystore.commitTransaction();
+    const afterFailed = (error: unknown): void => {
+      write.onFailure?.(error, 'compaction');
+      write.reject(error);
+    };
     let after: Promise<void> | undefined;
     try {
       after = write.afterCommit?.();
     } catch (error) {
-      write.reject(error);
+      afterFailed(error);
       return;
     }
     if (after === undefined) write.resolve();
-    else after.then(write.resolve, write.reject);
+    else after.then(write.resolve, afterFailed);
   }
 
   private cancel(write: PendingWrite, error: unknown): void {
     this.keystore.cancelTransaction();
+    write.onFailure?.(error, 'write');
     write.reject(error);
   }
 
@@ -215,6 +294,9 @@ export class StorageBackendVm {
     const displacedMeanwhile = this.keystore.deletedEntries - deadBefore;
     this.keystore.setDeletedEntries(plan.pendingDeadFrames + displacedMeanwhile);
     this.compactionScheduled = false;
+    // The rename is durable only with its directory; until then a power cut may bring back the
+    // old file, which still holds every frame.
+    await this.fileSystem.syncDirectory(this.directory);
   }
 
   private async copyAndSwap(plan: CompactionPlan): Promise<void> {

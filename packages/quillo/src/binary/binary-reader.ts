@@ -4,6 +4,7 @@ import { QuilloListImpl, type BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { Frame } from './frame';
 import type { QuilloKey } from './key';
+import { maxNestingDepth, tooDeepToRead } from './nesting';
 import {
   boolList,
   intList,
@@ -27,6 +28,8 @@ export class BinaryReaderImpl {
   private readonly bufferLength: number;
   private position = 0;
   private limit: number;
+  /** The lists, maps and records being read around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -143,20 +146,36 @@ export class BinaryReaderImpl {
     const count = this.readUint32();
     // Each element takes at least its tag byte.
     this.require(count);
-    const list: unknown[] = [];
-    for (let i = 0; i < count; i++) list.push(this.read());
-    return list;
+    this.enter();
+    try {
+      const list: unknown[] = [];
+      for (let i = 0; i < count; i++) list.push(this.read());
+      return list;
+    } finally {
+      this.depth--;
+    }
   }
 
   readMap(): Map<unknown, unknown> {
     const count = this.readUint32();
     this.require(count * 2);
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < count; i++) {
-      const key = this.read();
-      map.set(key, this.read());
+    this.enter();
+    try {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.read();
+        map.set(key, this.read());
+      }
+      return map;
+    } finally {
+      this.depth--;
     }
-    return map;
+  }
+
+  /** One level deeper: bytes of another producer may nest further than the stack can follow. */
+  private enter(): void {
+    if (this.depth >= maxNestingDepth) throw tooDeepToRead();
+    this.depth++;
   }
 
   /** A lazy object list: its box name and keys, resolved against the box when first used. */
@@ -217,7 +236,12 @@ export class BinaryReaderImpl {
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
       );
     }
-    return resolved.adapter.read(this);
+    this.enter();
+    try {
+      return resolved.adapter.read(this);
+    } finally {
+      this.depth--;
+    }
   }
 
   /**
@@ -238,10 +262,21 @@ export class BinaryReaderImpl {
     this.position = start + 4;
     this._limitAvailableBytes(length - 8);
     const key = this.readKey();
-    const frame =
-      this.position === this.limit
-        ? Frame.deletion(key, length, frameOffset)
-        : Frame.value(key, this.read(), length, frameOffset);
+    let frame: Frame;
+    if (this.position === this.limit) {
+      frame = Frame.deletion(key, length, frameOffset);
+    } else {
+      try {
+        frame = Frame.value(key, this.read(), length, frameOffset);
+      } catch (error) {
+        if (error instanceof QuilloError && error.message === tooDeepToRead().message) {
+          throw new QuilloError(
+            `The frame at offset ${frameOffset} of key ${JSON.stringify(key)}: ${error.message}`,
+          );
+        }
+        throw error;
+      }
+    }
     this._resetLimit();
     this.position = start + length;
     return frame;

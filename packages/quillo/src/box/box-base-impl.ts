@@ -1,5 +1,6 @@
 import { Frame } from '../binary/frame';
 import { checkKey, type QuilloKey } from '../binary/key';
+import { checkNesting } from '../binary/nesting';
 import type { StorageBackendVm } from '../backend/storage-backend-vm';
 import { QuilloError } from '../error/quillo-error';
 import type { BoxResolver, ListBox } from '../object/quillo-list';
@@ -8,12 +9,22 @@ import type { TypeRegistry } from '../registry/type-registry';
 import { ChangeNotifier, type BoxListener } from './change-notifier';
 import type { CompactionStrategy } from './compaction-strategy';
 import { Keystore } from './keystore';
+import type { SalvageReport } from './salvage-report';
+import {
+  WriteFailureListeners,
+  type WriteFailure,
+  type WriteFailureListener,
+} from './write-failure';
 import type { Comparator } from '../util/indexable-skip-list';
 
 /** The engine as a box sees it. */
 export interface BoxEngine extends TypeRegistry, BoxResolver {
   unregisterBox(name: string, closing?: Promise<void>): void;
+  /** The engine's own listeners, told of the failures of every box. */
+  readonly writeFailureListeners: WriteFailureListeners;
 }
+
+function ignore(): void {}
 
 const primitiveTypes = new Map<unknown, string>([
   [String, 'string'],
@@ -48,6 +59,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
   readonly keystore: Keystore;
   private readonly notifier = new ChangeNotifier();
   private readonly accepts: (value: unknown) => boolean;
+  private readonly writeFailureListeners = new WriteFailureListeners();
   private _open = true;
 
   constructor(
@@ -141,6 +153,56 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     return this.writeFrames(frames);
   }
 
+  /**
+   * What the opening did about damage to the box file: undefined when it found none (a torn tail,
+   * an append that never completed, is cut without a report).
+   */
+  get salvageReport(): SalvageReport | undefined {
+    const salvage = this.backend.salvage;
+    if (salvage === undefined) return undefined;
+    const { scan, copyPath } = salvage;
+    const tornBytes = scan.tornTail?.length ?? 0;
+    return {
+      box: this.name,
+      path: this.path,
+      copyPath,
+      droppedBytes: scan.damaged.reduce((sum, range) => sum + range.length, tornBytes),
+      keptFrames: scan.keptFrames,
+      damaged: scan.damaged,
+      tornTail: scan.tornTail,
+    };
+  }
+
+  /**
+   * Resolves when every write requested before it is on durable storage, so that a power cut
+   * keeps it; `put` alone only hands its bytes to the file system. Writes that failed are not
+   * waited for (they reject, or reach `onWriteError`).
+   */
+  flush(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return rejected(error);
+    }
+    const flushed = this.backend.flush();
+    flushed.catch((error: unknown) => {
+      if (this.tellWriteFailure({ box: this.name, operation: 'flush', keys: [], error })) {
+        flushed.catch(ignore);
+      }
+    });
+    return flushed;
+  }
+
+  /**
+   * Calls the listener, later on the same thread, with every write of this box that fails after
+   * its call returned; returns the function that removes it. While a listener (of the box or of
+   * the engine) is present, a failure it is told of counts as handled: the write's promise still
+   * rejects for a caller that awaits it, but an unawaited one raises no unhandled rejection.
+   */
+  onWriteError(listener: WriteFailureListener): () => void {
+    return this.writeFailureListeners.listen(listener);
+  }
+
   /** Calls the listener, later on the same thread, with every change made from now on. */
   watch(listener: BoxListener): () => void {
     this.checkOpen();
@@ -155,7 +217,19 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       return rejected(error);
     }
     if (!changed) return Promise.resolve();
-    return this.backend.writeFrames(frames, this.afterCommit);
+    const written = this.backend.writeFrames(frames, this.afterCommit, (error, operation) => {
+      const keys = frames.map((frame) => frame.key);
+      // Told before the promise rejects: a handler attached now keeps it from being unhandled.
+      if (this.tellWriteFailure({ box: this.name, operation, keys, error })) written.catch(ignore);
+    });
+    return written;
+  }
+
+  /** Tells the box's and the engine's listeners; whether any was there to hear it. */
+  private tellWriteFailure(failure: WriteFailure): boolean {
+    const box = this.writeFailureListeners.deliver(failure);
+    const engine = this.engine.writeFailureListeners.deliver(failure);
+    return box || engine;
   }
 
   /** The compaction check after a committed write. A box closed meanwhile is not compacted. */
@@ -197,6 +271,8 @@ export abstract class BoxBaseImpl<E> implements ListBox {
         `A value of type ${typeName(value)} cannot be stored in a Box<${valueTypeName(this.valueType)}>.`,
       );
     }
+    // A value that could not be read back would make the whole box unopenable.
+    checkNesting(value);
   }
 
   /** The stored value as an E; a stored value of another type is a type error. */

@@ -10,6 +10,7 @@ import { BoxImpl } from '../box/box-impl';
 import { checkBoxName } from '../box/box-name';
 import { defaultCompactionStrategy } from '../box/compaction-strategy';
 import { defaultKeyComparator } from '../box/key-comparator';
+import { WriteFailureListeners, type WriteFailureListener } from '../box/write-failure';
 import { QuilloError } from '../error/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import { NodeFileSystem } from '../file-system/node-file-system';
@@ -28,6 +29,7 @@ export class QuilloImpl extends TypeRegistryImpl {
   private readonly closingBoxes = new Map<string, Promise<void>>();
   private manager: BackendManager | undefined;
   private homePath: string | undefined;
+  readonly writeFailureListeners = new WriteFailureListeners();
 
   constructor() {
     super();
@@ -108,6 +110,24 @@ export class QuilloImpl extends TypeRegistryImpl {
     throw new QuilloError(
       `The box "${lowercased}" is already open and of type Box<${valueTypeName(box.valueType)}>.`,
     );
+  }
+
+  /**
+   * Resolves when every write requested before it, to any open box, is on durable storage; fails
+   * with the first failure after all boxes were tried.
+   */
+  async flush(): Promise<void> {
+    const results = await Promise.allSettled([...this.boxes.values()].map((box) => box.flush()));
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+  }
+
+  /**
+   * Calls the listener with every failed write of every box (as `box.onWriteError` does, which
+   * see); returns the function that removes it.
+   */
+  onWriteError(listener: WriteFailureListener): () => void {
+    return this.writeFailureListeners.listen(listener);
   }
 
   isBoxOpen(name: string): boolean {

@@ -89,6 +89,21 @@ export class NodeFileSystem implements FileSystem {
     return this.fs.rename(from, to);
   }
 
+  /** `fsync` of the directory; Windows opens no directories and journals its entries itself. */
+  async syncDirectory(path: string): Promise<void> {
+    if (process.platform === 'win32') {
+      await this.fs.stat(path);
+      return;
+    }
+    const { O_RDONLY, O_DIRECTORY } = this.node.fs.constants;
+    const handle = await this.fs.open(path, O_RDONLY | O_DIRECTORY);
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
   /**
    * Reads the length the file has when opened in as few reads as the system allows (Node's own
    * `readFile` takes 512 KiB per read, each a round trip to the thread pool, which doubles the

@@ -9,7 +9,8 @@ import { Keystore } from '../../src/box/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/error/quillo-error';
 import { FrameHelper } from '../../src/io/frame-helper';
-import { checksummed } from '../support/quillo-fixtures';
+import type { BoxFileScan } from '../../src/io/box-file-scan';
+import { checksummed, goodEnd } from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 
 const engine = new QuilloImpl();
@@ -40,17 +41,30 @@ function isNamedError(error: unknown): boolean {
   return error instanceof SyntaxError && error.message.startsWith('Invalid big integer text');
 }
 
-/** Loads the bytes; the outcome must be an end offset within the file or a named error. */
+/** The scan's kept runs, damaged ranges and torn tail cover the file once, in order. */
+function expectPartition(scan: BoxFileScan): void {
+  const ranges = [...scan.kept, ...scan.damaged, ...(scan.tornTail ? [scan.tornTail] : [])];
+  ranges.sort((a, b) => a.offset - b.offset);
+  let at = 0;
+  for (const range of ranges) {
+    expect(range.offset).toBe(at);
+    expect(range.length).toBeGreaterThan(0);
+    at += range.length;
+  }
+  expect(at).toBe(scan.fileLength);
+  expect(scan.tornTail === undefined || at === scan.tornTail.offset + scan.tornTail.length).toBe(
+    true,
+  );
+}
+
+/** Loads the bytes; the outcome must be a scan that covers the file, or a named error. */
 function loadChecked(bytes: Uint8Array): void {
   const keystore = new Keystore({ put: () => Promise.resolve() }, new ChangeNotifier());
-  let end: number;
   try {
-    end = FrameHelper.framesFromBytes(bytes, keystore, engine);
+    expectPartition(FrameHelper.framesFromBytes(bytes, keystore, engine).scan);
   } catch (error) {
     if (!isNamedError(error)) throw error;
-    return;
   }
-  expect(end === -1 || (end >= 0 && end < bytes.length)).toBe(true);
 }
 
 const key = fc.oneof(fc.integer({ min: 0, max: 0xffffffff }), fc.string({ maxLength: 20 }));
@@ -119,7 +133,7 @@ describe('loading frames from damaged or hostile bytes', () => {
     fc.assert(
       fc.property(file, (bytes) => {
         const keystore = new Keystore({ put: () => Promise.resolve() }, new ChangeNotifier());
-        expect(FrameHelper.framesFromBytes(bytes, keystore, engine)).toBe(-1);
+        expect(goodEnd(FrameHelper.framesFromBytes(bytes, keystore, engine))).toBe(-1);
       }),
       { numRuns: 300 },
     );

@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../../src/box/change-notifier';
 import { Keystore } from '../../src/box/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { FrameHelper } from '../../src/io/frame-helper';
-import { checksummed, hex } from '../support/quillo-fixtures';
+import { checksummed, goodEnd, hex } from '../support/quillo-fixtures';
 
 const engine = new QuilloImpl();
 
@@ -75,7 +75,9 @@ describe('loading a box file', () => {
           const bytes = cut ? whole.slice(0, cutAt % (whole.length + 1)) : whole;
           const fast = keystore();
           const plain = keystore();
-          expect(FrameHelper.framesFromBytes(bytes, fast, engine)).toBe(loadPlainly(bytes, plain));
+          expect(goodEnd(FrameHelper.framesFromBytes(bytes, fast, engine))).toBe(
+            loadPlainly(bytes, plain),
+          );
           expect(fast.length).toBe(plain.length);
           expect(fast.deletedEntries).toBe(plain.deletedEntries);
           // Asking for the keys first turns the keys held as bytes into strings before the values
@@ -207,9 +209,9 @@ describe('loading a box file', () => {
         const bytes = Uint8Array.of(...good, ...bodies.flatMap((b) => [...checksummed(b)]));
         const fast = keystore();
         const plain = keystore();
-        expect(outcome(() => FrameHelper.framesFromBytes(bytes, fast, engine), fast)).toEqual(
-          outcome(() => loadPlainly(bytes, plain), plain),
-        );
+        expect(
+          outcome(() => goodEnd(FrameHelper.framesFromBytes(bytes, fast, engine)), fast),
+        ).toEqual(outcome(() => loadPlainly(bytes, plain), plain));
       }),
       { numRuns: 3000 },
     );

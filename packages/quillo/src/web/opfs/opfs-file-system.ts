@@ -90,6 +90,10 @@ export class OpfsFileSystem implements FileSystem {
     return this.call({ op: 'rename', from, to });
   }
 
+  syncDirectory(path: string): Promise<void> {
+    return this.call({ op: 'syncDirectory', path });
+  }
+
   readFile(path: string): Promise<Uint8Array> {
     return this.call({ op: 'readFile', path });
   }

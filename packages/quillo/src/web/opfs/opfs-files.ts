@@ -108,6 +108,11 @@ export class OpfsFiles {
     }
   }
 
+  /** The browser makes entry changes durable itself: the directory only has to exist. */
+  async syncDirectory(path: string): Promise<void> {
+    await this.directory(pathNames(path), false, 'fsync', path);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     for (const path of [from, to]) {
       if (this.files.has(normalizePath(path))) throw openHere('rename', path);

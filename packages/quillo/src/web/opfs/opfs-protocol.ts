@@ -8,6 +8,7 @@ export type OpfsRequest =
   | { op: 'createFile'; path: string }
   | { op: 'delete'; path: string }
   | { op: 'rename'; from: string; to: string }
+  | { op: 'syncDirectory'; path: string }
   | { op: 'readFile'; path: string }
   | { op: 'open'; path: string; mode: OpenMode }
   | { op: 'length'; handle: number }
@@ -27,6 +28,7 @@ export interface OpfsResults {
   createFile: void;
   delete: void;
   rename: void;
+  syncDirectory: void;
   readFile: Uint8Array;
   open: number;
   length: number;

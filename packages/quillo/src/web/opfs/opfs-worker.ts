@@ -50,6 +50,8 @@ async function run(
       return files.delete(request.path);
     case 'rename':
       return files.rename(request.from, request.to);
+    case 'syncDirectory':
+      return files.syncDirectory(request.path);
     case 'readFile':
       return files.readFile(request.path);
     case 'open':
