@@ -72,32 +72,20 @@ export class Keystore {
   }
 
   get(key: QuilloKey): Frame | undefined {
-    const store = this.store;
-    const slot = store.slotOf(key);
-    if (slot === -1) return undefined;
-    const stored = store.valueAt(slot);
-    if (typeof stored !== 'number') return stored;
-    const read = store.memoAt(slot);
-    return this.materialize(key, stored, read === undefined ? this.loaded!.value(stored) : read);
+    const stored = this.store.get(key);
+    return typeof stored === 'number' ? this.materialize(key, stored) : stored;
   }
 
   /**
    * The value stored under the key, or undefined when the key is absent (no value is
-   * undefined). A frame still held as bytes stays so: its value is decoded once and kept beside
-   * its record in the store, so that a read costs one lookup.
+   * undefined). A frame still held as bytes stays so: its value, a primitive, is decoded on
+   * every read and kept by nobody, so that reading a box keeps no more memory than opening it
+   * and a value read once and dropped costs the collector nothing.
    */
   valueOf(key: QuilloKey): unknown {
-    const store = this.store;
-    const slot = store.slotOf(key);
-    if (slot === -1) return undefined;
-    const stored = store.valueAt(slot);
-    if (typeof stored !== 'number') return stored.value;
-    let value = store.memoAt(slot);
-    if (value === undefined) {
-      value = this.loaded!.value(stored);
-      store.setMemo(slot, value);
-    }
-    return value;
+    const stored = this.store.get(key);
+    if (stored === undefined) return undefined;
+    return typeof stored === 'number' ? this.loaded!.value(stored) : stored.value;
   }
 
   /** The live frames in key order. */
@@ -110,23 +98,23 @@ export class Keystore {
     for (const key of this.store.orderedKeys()) this.get(key);
   }
 
-  /** Makes a loaded frame of its value and keeps the Frame in its place. */
-  private materialize(key: QuilloKey, record: number, value: unknown): Frame {
-    const frame = this.take(record, key, value);
+  /** Decodes a loaded frame and keeps the Frame in its place. */
+  private materialize(key: QuilloKey, record: number): Frame {
+    const frame = this.take(record, key);
     this.store.insert(key, frame);
     return frame;
   }
 
-  /** The record's frame, decoded unless its value is given; the record is no longer held. */
-  private take(record: number, key: QuilloKey, value?: unknown): Frame {
-    const frame = this.loaded!.take(record, key, value);
+  /** The record's frame, decoded; the record is no longer held. */
+  private take(record: number, key: QuilloKey): Frame {
+    const frame = this.loaded!.take(record, key);
     this.releaseIfUnused();
     return frame;
   }
 
   /** The record is no longer held; the file's bytes go when none is. */
-  private release(record: number): void {
-    this.loaded!.drop(record);
+  private release(): void {
+    this.loaded!.drop();
     this.releaseIfUnused();
   }
 
@@ -175,7 +163,7 @@ export class Keystore {
     }
     if (displaced === undefined) return;
     this._deletedEntries++;
-    if (typeof displaced === 'number') this.release(displaced);
+    if (typeof displaced === 'number') this.release();
     else if (isQuilloObject(displaced.value)) displaced.value.dispose();
   }
 
@@ -329,7 +317,7 @@ export class Keystore {
    */
   private forget(stored: Stored | undefined): Frame | undefined {
     if (typeof stored !== 'number') return stored;
-    this.release(stored);
+    this.release();
     return undefined;
   }
 

@@ -67,7 +67,7 @@ export class LoadedFrames {
     this.moving = undefined;
   }
 
-  /** The record's value, decoded from the bytes (the keystore keeps what it read). */
+  /** The record's value, decoded from the bytes on every call (it is a primitive). */
   value(record: number): unknown {
     const b = this.bytes;
     const p = this.positions[record]!;
@@ -83,19 +83,16 @@ export class LoadedFrames {
     return this.reader.readValueIn(valueStart, p + this.length(record) - 4);
   }
 
-  /**
-   * The record's frame under the key it is stored with, with its value (`value` if it was read
-   * already); the record is no longer held.
-   */
-  take(record: number, key: QuilloKey, value: unknown = this.value(record)): Frame {
-    const frame = Frame.value(key, value, this.length(record), this.offset(record));
+  /** The record's frame under the key it is stored with; the record is no longer held. */
+  take(record: number, key: QuilloKey): Frame {
+    const frame = Frame.value(key, this.value(record), this.length(record), this.offset(record));
     this.moving?.set(record, frame);
-    this.drop(record);
+    this.drop();
     return frame;
   }
 
-  /** The record is no longer held. */
-  drop(_record: number): void {
+  /** A record is no longer held. */
+  drop(): void {
     this.live--;
   }
 }

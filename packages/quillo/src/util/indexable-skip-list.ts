@@ -19,9 +19,7 @@
 //
 // A value that is a small non-negative integer is kept in the slot's record, and the arrays of
 // keys and values that hold JS values grow only to the slots that use them: a slot of a key held
-// as bytes and such a number (a frame of a loaded box file) costs the collector nothing. Beside
-// such a number the values array can hold a memo of what the number stands for (`setMemo`),
-// which goes when the value changes.
+// as bytes and such a number (a frame of a loaded box file) costs the collector nothing.
 //
 // A list made with `asciiKeys` can also hold a string key as its bytes in a source array (a box
 // file read into memory), so that opening a box makes no string per key: such a key is the
@@ -50,10 +48,7 @@ export type Comparator<K> = (a: K, b: K) => number;
 export class IndexableSkipList<K, V> {
   /** Per slot whose key is held as a JS value, the key; shorter than the slots when unused. */
   private keys: (K | undefined)[] = [];
-  /**
-   * Per slot whose number is -1, the value; per slot with a number, its memo or undefined.
-   * Shorter than the slots when unused.
-   */
+  /** Per slot whose number is -1, the value; shorter than the slots when unused. */
   private values: (V | undefined)[] = [];
   /** The slots' records, `stride` words each. */
   private nodes = new Int32Array(64 * stride);
@@ -109,30 +104,6 @@ export class IndexableSkipList<K, V> {
 
   has(key: K): boolean {
     return this.find(key, hashOf(key)) !== none;
-  }
-
-  /** The slot of the key, for `valueAt`, `memoAt` and `setMemo`; -1 when the key is absent. */
-  slotOf(key: K): number {
-    return this.find(key, hashOf(key));
-  }
-
-  /** The value of a slot that `slotOf` gave, as long as nothing changed the list since. */
-  valueAt(slot: number): V {
-    const number = this.nodes[slot * stride + numberWord]!;
-    return (number >= 0 ? number : this.values[slot]) as V;
-  }
-
-  /** What `setMemo` kept beside the slot's number value, or undefined. */
-  memoAt(slot: number): unknown {
-    return this.nodes[slot * stride + numberWord]! >= 0 ? this.values[slot] : undefined;
-  }
-
-  /**
-   * Keeps `memo` beside the slot's value while that stays; only for a value kept as a number
-   * (a small non-negative integer), else nothing is kept.
-   */
-  setMemo(slot: number, memo: unknown): void {
-    if (this.nodes[slot * stride + numberWord]! >= 0) this.putValue(slot, memo as V);
   }
 
   /** Puts the value under the key; returns the value it replaced, or undefined. */
@@ -475,31 +446,25 @@ export class IndexableSkipList<K, V> {
     }
   }
 
+  private valueAt(slot: number): V {
+    const number = this.nodes[slot * stride + numberWord]!;
+    return (number >= 0 ? number : this.values[slot]) as V;
+  }
+
   private setValue(slot: number, value: V): void {
     if (typeof value === 'number' && (value | 0) === value && value >= 0) {
       this.nodes[slot * stride + numberWord] = value;
-      // A memo of the value it replaced goes with it.
       if (slot < this.values.length) this.values[slot] = undefined;
       return;
     }
     this.nodes[slot * stride + numberWord] = -1;
-    this.putValue(slot, value);
-  }
-
-  private putValue(slot: number, value: V | undefined): void {
-    if (slot >= this.values.length) {
-      if (value === undefined) return;
-      this.growValues(slot);
+    const values = this.values;
+    if (slot >= values.length) {
+      while (values.length < slot) values.push(undefined);
+      values.push(value);
+    } else {
+      values[slot] = value;
     }
-    this.values[slot] = value;
-  }
-
-  /** Room in `values` for every slot there is room for, in one step (memos come in any order). */
-  private growValues(slot: number): void {
-    const old = this.values;
-    const grown = new Array<V | undefined>(Math.max(slot + 1, this.hashes.length, old.length * 2));
-    for (let i = 0; i < old.length; i++) grown[i] = old[i];
-    this.values = grown;
   }
 
   private dropKeyBytes(slot: number): void {

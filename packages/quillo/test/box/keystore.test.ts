@@ -65,10 +65,9 @@ describe('IndexableSkipList', () => {
     );
   });
 
-  it('finds every key after rounds of churn, and drops a memo when its value changes', () => {
+  it('finds every key after rounds of churn', () => {
     // Churn reuses freed slots (each only by a node of its height) under keys of both kinds,
-    // whose table entries carry bits of their hashes beside the slot numbers. A memo goes when
-    // its value changes.
+    // whose table entries carry bits of their hashes beside the slot numbers.
     const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
     const reference = new Map<QuilloKey, number>();
     for (let round = 0; round < 6; round++) {
@@ -76,7 +75,6 @@ describe('IndexableSkipList', () => {
         const key = round % 2 === 0 ? i * 7 + round : `k${i}-${round}`;
         list.insert(key, i);
         reference.set(key, i);
-        list.setMemo(list.slotOf(key), `memo ${i}`);
       }
       for (const key of [...reference.keys()]) {
         if (typeof key === 'number' ? key % 3 !== 0 : !key.endsWith('0')) {
@@ -85,7 +83,6 @@ describe('IndexableSkipList', () => {
         } else if (typeof key === 'number' && key % 2 === 0) {
           list.insert(key, 7);
           reference.set(key, 7);
-          expect(list.memoAt(list.slotOf(key))).toBeUndefined();
         }
       }
     }
