@@ -43,6 +43,9 @@ const startWord = 2;
 /** The slot's value when that is a non-negative 31-bit integer, else -1. */
 const numberWord = 3;
 
+/** A region of the hash table that `placeByRegion` fills at a time: 4096 entries, 16 KiB. */
+const regionBits = 12;
+
 export type Comparator<K> = (a: K, b: K) => number;
 
 export class IndexableSkipList<K, V> {
@@ -293,17 +296,52 @@ export class IndexableSkipList<K, V> {
     const count = this.tableEntries + this.slotCount - this.indexedSlots;
     const capacity = this.capacityFor(count);
     if (capacity !== this.table.length) this.rehash(capacity);
-    const table = this.table;
-    const mask = table.length - 1;
-    const hashes = this.hashes;
-    for (let slot = this.indexedSlots; slot < this.slotCount; slot++) {
-      const hash = hashes[slot]!;
-      let i = hash & mask;
-      while (table[i] !== none) i = (i + 1) & mask;
-      table[i] = (hash & 0x7fffffff & ~mask) | slot;
+    if (this.slotCount - this.indexedSlots >= 1 << regionBits) {
+      this.placeByRegion(this.indexedSlots, this.slotCount);
+    } else {
+      const table = this.table;
+      const mask = table.length - 1;
+      const hashes = this.hashes;
+      for (let slot = this.indexedSlots; slot < this.slotCount; slot++) {
+        const hash = hashes[slot]!;
+        let i = hash & mask;
+        while (table[i] !== none) i = (i + 1) & mask;
+        table[i] = (hash & 0x7fffffff & ~mask) | slot;
+      }
     }
     this.tableEntries = count;
     this.indexedSlots = this.slotCount;
+  }
+
+  /**
+   * Enters the slots `[first, end)` into the table one region of it at a time. Entered in slot
+   * order, nearly every entry of a table larger than the cache is a cache miss; sorted by the
+   * region of their home position first (a counting sort), each region's entries are written
+   * while it is in the cache.
+   */
+  private placeByRegion(first: number, end: number): void {
+    const table = this.table;
+    const mask = table.length - 1;
+    const hashes = this.hashes;
+    const regions = (mask >>> regionBits) + 1;
+    const starts = new Int32Array(regions + 1);
+    for (let slot = first; slot < end; slot++) {
+      starts[((hashes[slot]! & mask) >>> regionBits) + 1]!++;
+    }
+    for (let r = 0; r < regions; r++) starts[r + 1]! += starts[r]!;
+    const homes = new Int32Array(end - first);
+    const entries = new Int32Array(end - first);
+    for (let slot = first; slot < end; slot++) {
+      const hash = hashes[slot]!;
+      const at = starts[(hash & mask) >>> regionBits]!++;
+      homes[at] = hash & mask;
+      entries[at] = (hash & 0x7fffffff & ~mask) | slot;
+    }
+    for (let k = 0; k < homes.length; k++) {
+      let i = homes[k]!;
+      while (table[i] !== none) i = (i + 1) & mask;
+      table[i] = entries[k]!;
+    }
   }
 
   private addToTable(slot: number): void {

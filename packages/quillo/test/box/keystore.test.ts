@@ -65,6 +65,24 @@ describe('IndexableSkipList', () => {
     );
   });
 
+  it('finds every key of a long run appended in key order, and goes on from there', () => {
+    // A run this long is entered into the hash table region by region at the first lookup.
+    const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+    const count = 20_000;
+    for (let i = 0; i < count; i++) list.insert(i * 3, i);
+    for (let i = 0; i < count; i++) {
+      expect(list.get(i * 3)).toBe(i);
+      expect(list.has(i * 3 + 1)).toBe(false);
+    }
+    for (let i = 0; i < count; i += 2) expect(list.delete(i * 3)).toBe(i);
+    for (let i = 0; i < count; i++) list.insert(i * 3 + 1, count + i);
+    for (let i = 0; i < count; i++) {
+      expect(list.get(i * 3)).toBe(i % 2 === 0 ? undefined : i);
+      expect(list.get(i * 3 + 1)).toBe(count + i);
+    }
+    expect(list.length).toBe(count + count / 2);
+  });
+
   it('finds every key after rounds of churn', () => {
     // Churn reuses freed slots (each only by a node of its height) under keys of both kinds,
     // whose table entries carry bits of their hashes beside the slot numbers.
