@@ -19,6 +19,7 @@ export * from './src/math/mat4';
 export * from './src/math/rect-f';
 export * from './src/notifier/change-notifier';
 export * from './src/cache/value-cache';
+export * from './src/cache/assets-cache';
 export * from './src/geometry/notifying-vector2';
 export * from './src/geometry/transform2d';
 export * from './src/geometry/anchor';

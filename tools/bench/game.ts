@@ -29,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { gameRoot, launchBrowser, repoRoot } from '@gorvels/test-support/browser';
+import { progress } from '../progress';
 
 const PHONE: BrowserContextOptions = {
   viewport: { width: 844, height: 390 },
@@ -241,8 +242,10 @@ async function heapAfter(browser: Browser, url: string): Promise<GameRecord['hea
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'gorvels-bench-'));
+const status = progress('bench:game', 4);
 let record: GameRecord;
 try {
+  status.step('building the game');
   await build({ root: gameRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root: gameRoot,
@@ -254,8 +257,11 @@ try {
   if (!url) throw new Error('The preview server has no address');
   const browser = await launchBrowser();
   try {
+    status.step('time to the main menu');
     const start = await startTimes(browser, url);
+    status.step('frame times of a run');
     const frame = await frameTimes(browser, url);
+    status.step('heap over ten minutes of play');
     const heap = await heapAfter(browser, url);
     record = { frame, heap, start, size: sizes(outDir) };
   } finally {
@@ -263,6 +269,7 @@ try {
     await server.close();
   }
 } finally {
+  status.done();
   rmSync(outDir, { recursive: true, force: true });
 }
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistentBrowser, serveSources } from '@gorvels/test-support/browser';
-import { importIntoPage, pageCaller } from '../../packages/quillo/test/browser/support/page-module';
+import { importIntoPage, pageCaller } from '@gorvels/test-support/page-module';
 import type * as BenchPage from './storage-browser-page';
 
 const count = 10_000;

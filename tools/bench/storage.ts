@@ -17,6 +17,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { QuilloImpl } from '@gorvels/quillo';
+import { progress } from '../progress';
 
 const sizes = [10_000, 100_000, 1_000_000];
 const boxName = 'bench';
@@ -348,12 +349,20 @@ function roundsFor(count: number): number {
   return count >= 1_000_000 ? 3 : 5;
 }
 
+const status = progress(
+  'bench:storage',
+  sizes.reduce((total, count) => total + roundsFor(count), 0),
+);
+
 async function measure(count: number): Promise<string[][]> {
   const keys = Array.from({ length: count }, (_, i) => key(i));
   const values = Array.from({ length: count }, (_, i) => value(i));
   const quillo: Figures[] = [];
   const baseline: Figures[] = [];
   for (let round = 0; round < roundsFor(count); round++) {
+    status.step(
+      `${count.toLocaleString('en-US')} frames, round ${round + 1} of ${roundsFor(count)}`,
+    );
     const { quillo: q, baseline: b } = await measureRound(keys, values);
     quillo.push(q);
     baseline.push(b);
@@ -400,6 +409,7 @@ async function main(): Promise<void> {
       .join(' ')}`,
   );
   for (const count of sizes) rows.push(...(await measure(count)));
+  status.done();
   printTable(rows);
   console.log(
     `load average: ${os

@@ -1,6 +1,6 @@
 // Writes the synthesised sound out: WAV in code, Ogg Vorbis through oggenc and AAC (.m4a)
 // through ffmpeg, both with settings that give the same bytes on every run.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,19 @@ export function wav(track: Track, bits: 8 | 16): Buffer {
     else out[44 + i] = Math.round(v * 127) + 128;
   }
   return out;
+}
+
+/** The encoders this file runs, with the Debian package that installs each. */
+const encoders = [
+  { command: 'oggenc', debianPackage: 'vorbis-tools' },
+  { command: 'ffmpeg', debianPackage: 'ffmpeg' },
+];
+
+/** The encoders that cannot be run here (not on the PATH). */
+export function missingEncoders(): typeof encoders {
+  return encoders.filter(
+    ({ command }) => spawnSync(command, ['-version'], { stdio: 'ignore' }).error !== undefined,
+  );
 }
 
 export interface Encoded {

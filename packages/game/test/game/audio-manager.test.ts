@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../src/models/record-boxes';
 import type { Settings } from '../../src/models/settings';
-import { FakeAudioPlayerService, flushPromises, type FakeAudioPlayer } from '../support/fake-audio';
+import {
+  FakeAudioPlayerService,
+  flushPromises,
+  type FakeAudioPlayer,
+} from '@gorvels/vantle/testing';
 import { RecordStorage } from '../support/record-storage';
-import { captureUnhandledRejections } from '../support/unhandled-rejections';
+import { captureUnhandledRejections } from '@gorvels/test-support/unhandled-rejections';
 
 type AudioManagerLike = import('../../src/game/audio-manager').AudioManager;
 
@@ -38,7 +42,8 @@ async function playerCalls(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  service = new FakeAudioPlayerService();
+  // The manager is watched for what it plays and loads; the players it needs are the engine's.
+  service = new FakeAudioPlayerService({ logCreation: false });
   settings = await readSettings(new RecordStorage().quillo);
 });
 

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { Anchor, RectangleHitbox } from '@gorvels/vantle';
 import { describe, expect, it, vi } from 'vitest';
 import { Enemy } from '../../src/game/enemy';
@@ -184,7 +185,9 @@ describe('scoring', () => {
 describe('removing all enemies', () => {
   it('only asks: after the next update none of the enemies remains, and none scored', async () => {
     const { harness, manager } = await running();
-    const enemies = [addEnemy(harness.game, -29), addEnemy(harness.game, 200)];
+    // At the ground kinds' speed, so that one more update would carry the first past x -30.
+    const kind = gorvelKind(harness.game, 60);
+    const enemies = [addEnemy(harness.game, -29, kind), addEnemy(harness.game, 200, kind)];
     harness.frame(0);
     manager.removeAllEnemies();
     expect(enemies.map((enemy) => enemy.isMounted)).toEqual([true, true]);

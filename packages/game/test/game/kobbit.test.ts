@@ -1,9 +1,10 @@
+// @vitest-environment happy-dom
 import { Anchor, RectangleHitbox } from '@gorvels/vantle';
 import { describe, expect, it } from 'vitest';
 import type { Kobbit } from '../../src/game/kobbit';
 import { KobbitAnimationStates } from '../../src/game/kobbit-animation-states';
 import { addEnemy, gorvelKind } from '../support/enemies';
-import { flushPromises } from '../support/fake-audio';
+import { flushPromises } from '@gorvels/vantle/testing';
 import { type GameHarness, loadedGame } from '../support/game-harness';
 
 const { run, jump, hit } = KobbitAnimationStates;

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import {
   Alignment,
   AudioPool,
@@ -16,7 +17,7 @@ import { Kobbit } from '../../src/game/kobbit';
 import { KobbitAnimationStates } from '../../src/game/kobbit-animation-states';
 import { Tarvo } from '../../src/game/tarvo';
 import { addEnemy, enemiesOf, gorvelKind } from '../support/enemies';
-import { type FakeAudioPlayer, flushPromises } from '../support/fake-audio';
+import { type FakeAudioPlayer, flushPromises } from '@gorvels/vantle/testing';
 import type { FakeImage } from '../support/fake-images';
 import { RecordingVibration } from '../support/fake-platform';
 import { GameHarness, loadedGame } from '../support/game-harness';
@@ -325,6 +326,26 @@ describe('taps', () => {
     await flushPromises();
     expect(kobbit.verticalSpeed).toBe(speed);
     expect(harness.soundStarts('audio/jump.ogg')).toBe(2);
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('play the jump sound, and a hit the hit sound, with the music %s', async (_music, bgm) => {
+    const harness = await loadedGame();
+    harness.game.settings.bgm = bgm;
+    harness.play();
+    harness.frame();
+    harness.game.onTapDown();
+    harness.frames(70); // the runner is down again before the gorvel comes
+    addEnemy(harness.game, 105);
+    harness.frames(2);
+    await flushPromises();
+    expect(harness.game.playerData.lives).toBe(4);
+    expect([
+      harness.soundStarts('audio/jump.ogg'),
+      harness.soundStarts('audio/killing.ogg'),
+    ]).toEqual([1, 1]);
   });
 
   it.each([

@@ -48,6 +48,23 @@ describe('choosing the text set', () => {
   });
 });
 
+describe('the main menu notice', () => {
+  it.each([
+    [
+      'en',
+      'Hello, due to many gorvels the road is closed. Please watch out for the gorvels and rats',
+    ],
+    [
+      'es',
+      'Hola, debido a los muchos gorvels el camino está cerrado. Tenga cuidado con los gorvels y las ratas.',
+    ],
+    ['ar', 'من فضلك احترس من gorvels والجرذان'],
+    ['he', 'שלום, עקב ריבוי הgorvels הכביש נסגר. אנא הזהרו מהgorvels ומהחולדות'],
+  ])('reads in %s exactly as written', (locale, intro) => {
+    expect(lookupAppLocalizations(locale).intro).toBe(intro);
+  });
+});
+
 describe('resolving the browser languages', () => {
   it.each([
     [['es-MX', 'en-US'], 'es'],

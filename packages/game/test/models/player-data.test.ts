@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PlayerData } from '../../src/models/player-data';
 import { playerDataKey, readPlayerData } from '../../src/models/record-boxes';
 import { decode, frameValues } from '../support/box-bytes';
-import { flushPromises } from '../support/fake-audio';
+import { flushPromises } from '@gorvels/vantle/testing';
 import { RecordStorage } from '../support/record-storage';
-import { captureUnhandledRejections } from '../support/unhandled-rejections';
+import { captureUnhandledRejections } from '@gorvels/test-support/unhandled-rejections';
 
 /** A bound player record on fresh storage, with a count of its notifications. */
 async function boundPlayerData() {

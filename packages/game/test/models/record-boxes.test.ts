@@ -10,7 +10,7 @@ import {
   settingsKey,
 } from '../../src/models/record-boxes';
 import { frameValues, fromHex, hex, storeRawRecord } from '../support/box-bytes';
-import { flushPromises } from '../support/fake-audio';
+import { flushPromises } from '@gorvels/vantle/testing';
 import { documentsDirectory, RecordStorage } from '../support/record-storage';
 
 describe('reading or creating the records', () => {

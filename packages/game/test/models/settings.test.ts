@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../src/models/record-boxes';
 import { Settings } from '../../src/models/settings';
 import { decode, frameValues } from '../support/box-bytes';
-import { flushPromises } from '../support/fake-audio';
+import { flushPromises } from '@gorvels/vantle/testing';
 import { RecordStorage } from '../support/record-storage';
 
 describe('Settings', () => {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
 import { VantleGame } from '@gorvels/vantle';
+import { installFakePage, layout } from '@gorvels/vantle/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayName, type ScreenGame } from '../../src/screens/screen-game';
-import { initialActiveOverlays, overlayBuilderMap, TarvoApp } from '../../src/tarvo-app';
+import { TarvoApp } from '../../src/tarvo-app';
 import { RecordingVibration } from '../support/fake-platform';
 import { FakeGame, FakePlayerData, now, screenFakes, settle } from '../screens/screen-harness';
-import { installFakeLayout, layOut } from './fake-layout';
 
 /** A game the shell can host: loading when the test says, the screens' needs from a fake. */
 class HostedGame extends VantleGame implements ScreenGame {
@@ -33,7 +33,7 @@ class HostedGame extends VantleGame implements ScreenGame {
 let languages: readonly string[] = ['en-US'];
 
 beforeEach(() => {
-  installFakeLayout();
+  installFakePage();
   languages = ['en-US'];
   Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
 });
@@ -45,7 +45,7 @@ function startApp(preferred: readonly string[] = ['en-US']): HostedGame {
   render(
     <TarvoApp services={screenFakes().services} vibration={new RecordingVibration()} game={game} />,
   );
-  now(() => layOut(844, 390));
+  now(() => layout(844, 390));
   return game;
 }
 
@@ -107,15 +107,17 @@ describe('TarvoApp', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 
-  it('builds each overlay screen under its name, the main menu first', () => {
-    expect(Object.keys(overlayBuilderMap)).toEqual([
-      'MainMenu',
-      'PauseMenu',
-      'Hud',
-      'GameOverMenu',
-      'SettingsMenu',
-    ]);
-    expect(initialActiveOverlays).toEqual([OverlayName.mainMenu]);
+  it('has a screen for every overlay name the game switches to', async () => {
+    const game = startApp();
+    await game.load();
+    for (const name of Object.values(OverlayName)) {
+      now(() => {
+        for (const active of [...game.overlays.activeOverlays]) game.overlays.remove(active);
+        game.overlays.add(name);
+      });
+      await settle();
+      expect(screen.queryAllByRole('button'), name).not.toEqual([]);
+    }
   });
 
   it.each([

@@ -1,14 +1,20 @@
 import { AppLifecycle, GameRenderBox, ManualTicker, Vec2, VantleAudio } from '@gorvels/vantle';
+import { fireEvent } from '@testing-library/preact';
 import { AudioManager } from '../../src/game/audio-manager';
 import type { RandomSource } from '../../src/game/random-source';
 import { Tarvo } from '../../src/game/tarvo';
-import { FakeAudioPlayerService, flushPromises } from './fake-audio';
+import { overlayBuilderMap } from '../../src/tarvo-app';
+import { now, renderScreen, screenFakes } from '../screens/screen-harness';
+import { FakeAudioPlayerService, flushPromises } from '@gorvels/vantle/testing';
 import { FakeImageAssets } from './fake-images';
 import { RecordingVibration } from './fake-platform';
 import { RecordStorage } from './record-storage';
 import { ScriptedRandom } from './scripted-random';
 
 let sharedAudio: FakeAudioPlayerService | undefined;
+
+/** The game view of a phone held in landscape, in logical pixels. */
+const phoneView = new Vec2(844, 390);
 
 /**
  * The audio service of the test file: the engine's shared audio keeps the first service it is
@@ -92,48 +98,46 @@ export class GameHarness {
     return this.audio.log.filter((entry) => players.has(entry)).length;
   }
 
-  // The buttons of the screens, each doing what its screen does, in the same order.
+  // The buttons of the real screens, each built for this game as the shell builds it, pressed
+  // once and taken down again; the screens need a DOM, so their tests run in happy-dom.
+
+  private _press(overlay: string, button: string): void {
+    const fakes = screenFakes();
+    const services = { ...fakes.services, music: AudioManager.instance };
+    const view = renderScreen(overlayBuilderMap[overlay]!({ size: phoneView }, this.game), {
+      ...fakes,
+      services,
+    });
+    try {
+      now(() => fireEvent.click(view.getByRole('button', { name: button })));
+    } finally {
+      view.unmount();
+    }
+  }
 
   /** The main menu's play button. */
   play(): void {
-    this.game.startGamePlay();
-    this.game.overlays.remove('MainMenu');
-    this.game.overlays.add('Hud');
+    this._press('MainMenu', 'Play');
   }
 
   /** The HUD's pause button. */
   pauseButton(): void {
-    this.game.overlays.remove('Hud');
-    this.game.overlays.add('PauseMenu');
-    this.game.pauseEngine();
-    AudioManager.instance.pauseBgm();
+    this._press('Hud', 'Pause');
   }
 
   /** The pause menu's resume button. */
   resumeButton(): void {
-    this.game.overlays.remove('PauseMenu');
-    this.game.overlays.add('Hud');
-    this.game.resumeEngine();
-    AudioManager.instance.resumeBgm();
+    this._press('PauseMenu', 'Resume');
   }
 
   /** The exit button of the pause menu or of the game-over menu. */
   exitButton(menu: 'PauseMenu' | 'GameOverMenu'): void {
-    this.game.overlays.remove(menu);
-    this.game.overlays.add('MainMenu');
-    this.game.resumeEngine();
-    this.game.reset();
-    AudioManager.instance.resumeBgm();
+    this._press(menu, 'Exit');
   }
 
   /** The game-over menu's play button. */
   playAgainButton(): void {
-    this.game.overlays.remove('GameOverMenu');
-    this.game.overlays.add('Hud');
-    this.game.resumeEngine();
-    this.game.reset();
-    this.game.startGamePlay();
-    AudioManager.instance.resumeBgm();
+    this._press('GameOverMenu', 'Play');
   }
 }
 

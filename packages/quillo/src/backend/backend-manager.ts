@@ -17,7 +17,8 @@ export class BackendManager {
   /**
    * Opens the backend of box `name` (already lowercased) in directory `path`. The lock is taken
    * before any file of the box is touched: an opening that loses to another holder of the box
-   * must not clean up (or create) files that the holder is using.
+   * must not clean up (or create) files that the holder is using. The lock file is never
+   * deleted, so every opening locks the one file under that path.
    */
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
     if (path === undefined) throw new QuilloError(noHomePathMessage);
@@ -37,12 +38,12 @@ export class BackendManager {
     }
     try {
       const boxPath = await this.findQuilloFileAndCleanUp(name, directory);
-      const backend = new StorageBackendVm(fs, boxPath, lockPath, lockRaf);
+      const backend = new StorageBackendVm(fs, boxPath, lockRaf);
       await backend.open();
       return backend;
     } catch (error) {
+      // The lock file stays, as at close: another opening may have it open already.
       await lockRaf.close().catch(() => undefined);
-      await fs.delete(lockPath).catch(() => undefined);
       throw error;
     }
   }

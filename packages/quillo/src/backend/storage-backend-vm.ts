@@ -36,6 +36,13 @@ export interface Salvage {
   readonly copyPath: string;
 }
 
+/**
+ * The longest box file: one is loaded into memory whole, and the frames kept as its bytes are
+ * found by 32-bit positions. A longer file is refused at opening, and an append that would make
+ * the file longer is refused, so that no acknowledged write lands where no opening can read it.
+ */
+export const maxBoxFileBytes = 2 ** 32 - 1;
+
 /** Appends queued one after another are coalesced into file writes of about this size. */
 const batchBytes = 1 << 20;
 
@@ -66,7 +73,6 @@ export class StorageBackendVm {
     private readonly fileSystem: FileSystem,
     /** The box file's path. */
     readonly path: string,
-    private readonly lockPath: string,
     private readonly lockRaf: FileHandle,
   ) {
     this.frameIo = new FrameIoHelper(fileSystem);
@@ -100,6 +106,12 @@ export class StorageBackendVm {
   ): Promise<void> {
     this.registry = registry;
     this.keystore = keystore;
+    if (this.writeOffset > maxBoxFileBytes) {
+      throw new QuilloError(
+        `The box file ${this.path} is ${this.writeOffset} bytes long; a box is loaded into ` +
+          `memory whole and its file may hold at most ${maxBoxFileBytes} bytes.`,
+      );
+    }
     const { scan, kept, bytes } = await this.frameIo.framesFromFile(this.path, keystore, registry);
     if (scan.damaged.length > 0) {
       console.log('Recovering corrupted box.');
@@ -226,19 +238,15 @@ export class StorageBackendVm {
 
   private commit(write: PendingWrite): void {
     this.keystore.commitTransaction();
-    const afterFailed = (error: unknown): void => {
-      write.onFailure?.(error, 'compaction');
-      write.reject(error);
-    };
     let after: Promise<void> | undefined;
     try {
       after = write.afterCommit?.();
     } catch (error) {
-      afterFailed(error);
+      afterFailed(write, error);
       return;
     }
     if (after === undefined) write.resolve();
-    else after.then(write.resolve, afterFailed);
+    else after.then(write.resolve, (error: unknown) => afterFailed(write, error));
   }
 
   private cancel(write: PendingWrite, error: unknown): void {
@@ -248,6 +256,12 @@ export class StorageBackendVm {
   }
 
   private async append(bytes: Uint8Array): Promise<void> {
+    if (this.writeOffset + bytes.length > maxBoxFileBytes) {
+      throw new QuilloError(
+        `Cannot write ${bytes.length} bytes to the box file ${this.path}: it would grow past ` +
+          `${maxBoxFileBytes} bytes, more than a box can load.`,
+      );
+    }
     if (this.mustCut) {
       await this.writeRaf.truncate(this.writeOffset);
       await this.writeRaf.setPosition(this.writeOffset);
@@ -347,7 +361,11 @@ export class StorageBackendVm {
     await writer.flush();
   }
 
-  /** Closes the files after every earlier task and deletes the lock file. */
+  /**
+   * Closes the files after every earlier task. The lock file stays: the lock is the file
+   * system's, not the file's, and deleting the file after releasing it would let a process that
+   * had opened it meanwhile lock the deleted file while the next one locks a new file there.
+   */
   close(): Promise<void> {
     this.openBatch = undefined;
     return this.sync.syncReadWrite(async () => {
@@ -358,11 +376,6 @@ export class StorageBackendVm {
         } catch (error) {
           failure ??= { error };
         }
-      }
-      try {
-        await this.fileSystem.delete(this.lockPath);
-      } catch (error) {
-        failure ??= { error };
       }
       if (failure !== undefined) throw failure.error;
     });
@@ -425,6 +438,12 @@ class CompactionPlan {
   finish(): void {
     this.loaded?.finishMoving();
   }
+}
+
+/** What a committed write started after it failed: the write stays, its completion fails. */
+function afterFailed(write: PendingWrite, error: unknown): void {
+  write.onFailure?.(error, 'compaction');
+  write.reject(error);
 }
 
 function unexpectedEof(): QuilloError {

@@ -4,7 +4,9 @@
 // the platform codec, strictly: malformed input raises the decoder's error, nothing is replaced.
 import { QuilloError } from '../error/quillo-error';
 
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a string that begins with U+FEFF keeps it; by default the decoder drops it as a
+// byte-order mark, and such a key or value would read back without its first character.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 const fromCodes = String.fromCharCode;
 

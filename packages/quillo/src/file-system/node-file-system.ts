@@ -1,10 +1,15 @@
 import type * as NodeFs from 'node:fs';
+import { QuilloError } from '../error/quillo-error';
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';
 import { PositionedFileHandle } from './positioned-file-handle';
 
-type NativeLock = typeof import('fs-ext');
+/** The part of the native lock package the engine uses. */
+interface NativeLock {
+  /** Locks the whole file of `fd` without waiting: false when another handle holds it. */
+  tryLock(fd: number): boolean;
+}
 
 interface Node {
   fs: typeof NodeFs;
@@ -28,14 +33,36 @@ function reachNode(): Node {
     fs,
     separator: process.getBuiltinModule('node:path').sep,
     flags: { read: O_RDONLY, append: O_RDWR | O_CREAT, write: O_RDWR | O_CREAT | O_TRUNC },
-    lock: () =>
-      (nativeLock ??= process.getBuiltinModule('node:module').createRequire(import.meta.url)(
-        'fs-ext',
-      ) as NativeLock),
+    lock: () => (nativeLock ??= loadNativeLock()),
   });
 }
 
+const nativeLockPackage = 'fs-native-extensions';
+
+/**
+ * The native lock: prebuilt for Linux, macOS, Windows and Android on x64 and arm64, so nothing
+ * is compiled at install. Where it has no build (or failed to install) no box can be opened on
+ * this file system, as nothing else would keep a second holder out; that is said plainly.
+ */
+export function loadNativeLock(): NativeLock {
+  const require = process.getBuiltinModule('node:module').createRequire(import.meta.url);
+  try {
+    return require(nativeLockPackage) as NativeLock;
+  } catch (error) {
+    throw new QuilloError(
+      `No file lock is available: the native package ${nativeLockPackage} did not load on ` +
+        `${process.platform}-${process.arch} (${(error as Error).message.split('\n')[0]}).`,
+    );
+  }
+}
+
 const done: Promise<void> = Promise.resolve();
+
+/**
+ * The most bytes `readFile` asks for in one read. Node takes at most 2^31 - 1 per call and aborts
+ * the process (an assertion, which no caller can catch) on a larger request.
+ */
+const readChunkBytes = 1 << 30;
 
 /**
  * The file system of the machine, through `node:fs`.
@@ -45,8 +72,9 @@ const done: Promise<void> = Promise.resolve();
  * nothing waits on the thread pool. Only `flush` (which waits for the disk) and the whole-file
  * calls run off the thread.
  *
- * The lock is flock(2) (LockFileEx on Windows): it belongs to the open file, so another handle
- * fails at once with EAGAIN or EWOULDBLOCK, and the kernel drops it when the handle is closed or
+ * The lock is an open-file-description lock on Linux (fcntl F_OFD_SETLK), flock(2) on macOS and
+ * LockFileEx on Windows: it belongs to the open file, not to the process, so another handle
+ * fails at once with EAGAIN, and the kernel drops it when the handle is closed or
  * the process ends in any way. Node opens files close-on-exec, so a child process never inherits
  * it.
  */
@@ -105,9 +133,11 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Reads the length the file has when opened in as few reads as the system allows (Node's own
-   * `readFile` takes 512 KiB per read, each a round trip to the thread pool, which doubles the
-   * time a large box takes to load). A file that reports no length is read until its end.
+   * Reads the length the file has when opened in as few reads as the system allows, a GiB at
+   * most each (Node's own `readFile` takes 512 KiB per read, each a round trip to the thread
+   * pool, which doubles the time a large box takes to load). A file that reports no length is
+   * read until its end. A file larger than an array can be, or than memory allows, rejects with
+   * the platform's RangeError.
    * The result is a plain Uint8Array: a Buffer's `slice` shares memory where a Uint8Array's
    * copies, and callers must get the array semantics they expect.
    */
@@ -122,7 +152,8 @@ export class NodeFileSystem implements FileSystem {
       const bytes = new Uint8Array(stats.size);
       let length = 0;
       while (length < bytes.length) {
-        const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
+        const count = Math.min(bytes.length - length, readChunkBytes);
+        const { bytesRead } = await handle.read(bytes, length, count, length);
         if (bytesRead === 0) break;
         length += bytesRead;
       }
@@ -227,11 +258,8 @@ class NodeFileHandle extends PositionedFileHandle implements FileHandle {
   lock(): Promise<void> {
     return settle(() => {
       const fd = this.open('flock');
-      try {
-        this.node.lock().flockSync(fd, 'exnb');
-      } catch (error) {
-        throw Object.assign(error as Error, { path: this.path });
-      }
+      if (this.node.lock().tryLock(fd)) return;
+      throw fileSystemError('EAGAIN', 'flock', this.path);
     });
   }
 

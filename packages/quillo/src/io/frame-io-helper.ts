@@ -1,4 +1,5 @@
 import type { Keystore } from '../box/keystore';
+import { QuilloError } from '../error/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
@@ -14,7 +15,16 @@ export class FrameIoHelper {
     keystore: Keystore,
     registry: TypeRegistry & Partial<BoxResolver>,
   ): Promise<LoadedBoxFile & { readonly bytes: Uint8Array }> {
-    const bytes = await this.fileSystem.readFile(path);
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.fileSystem.readFile(path);
+    } catch (error) {
+      // The array for the whole file could not be made: too large for the platform or memory.
+      if (error instanceof RangeError) {
+        throw new QuilloError(`The box file ${path} does not fit in memory (${error.message}).`);
+      }
+      throw error;
+    }
     return { ...FrameHelper.framesFromBytes(bytes, keystore, registry), bytes };
   }
 }

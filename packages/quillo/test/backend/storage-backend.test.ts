@@ -29,13 +29,18 @@ async function fileLength(fs: { readFile(path: string): Promise<Uint8Array> }): 
 }
 
 describe('the files of a box', () => {
-  it('lowercases the name for the box file and holds a lock file only while open', async () => {
+  it('lowercases the name for the box file and keeps its lock file, locked only while open', async () => {
     const { engine, fs } = await memoryEngine();
     const box = await engine.openBox('Tarvo.SettingsBox');
+    const lockPath = `${directory}/tarvo.settingsbox.lock`;
     expect(await fs.exists(`${directory}/tarvo.settingsbox.quillo`)).toBe(true);
-    expect(await fs.exists(`${directory}/tarvo.settingsbox.lock`)).toBe(true);
+    const other = await fs.open(lockPath, 'write');
+    await expect(other.lock()).rejects.toMatchObject({ code: 'EAGAIN' });
     await box.close();
-    expect(await fs.exists(`${directory}/tarvo.settingsbox.lock`)).toBe(false);
+    // Never deleted: a deletion after the release would let two openings lock two files.
+    expect(await fs.exists(lockPath)).toBe(true);
+    await other.lock();
+    await other.close();
     expect(await fs.exists(`${directory}/tarvo.settingsbox.quillo`)).toBe(true);
   });
 
@@ -156,6 +161,21 @@ describe('recovery', () => {
     }
   });
 
+  it('salvages again at the next opening when the salvage could not swap the file in', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(fs);
+    const damaged = Uint8Array.of(...good, ...last);
+    damaged[5]! ^= 1;
+    await writeFile(fs, boxFile, damaged);
+    fs.fail('rename');
+    await expect(engine.openBox('box')).rejects.toThrow();
+    expect(await fs.readFile(boxFile)).toEqual(damaged);
+    const box = await engine.openBox('box');
+    expect(box.keys).toEqual([7, 'b']);
+    expect(box.salvageReport?.copyPath).toBe(`${directory}/box.bad2`);
+    expect(await fs.readFile(`${directory}/box.bad1`)).toEqual(damaged);
+  });
+
   it('leaves a damaged file alone when a frame that verifies does not decode', async () => {
     const { engine, fs } = await memoryEngine();
     const undecodable = checksummed(Uint8Array.of(1, 1, 0x78, 13));
@@ -181,7 +201,9 @@ describe('recovery', () => {
       new QuilloError('Cannot read, unknown typeId: 40. Did you forget to register an adapter?'),
     );
     expect(await fs.readFile(boxFile)).toEqual(file);
-    expect(await fs.exists(lockFile)).toBe(false);
+    const lock = await fs.open(lockFile, 'write');
+    await lock.lock(); // released by the failed opening
+    await lock.close();
     expect(engine.isBoxOpen('box')).toBe(false);
     engine.registerAdapter(dateAdapter, Date);
     expect((await engine.openBox('box')).get('x')).toEqual(new Date(5));

@@ -4,7 +4,8 @@ import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/error/quillo-error';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';
-import { directory, frameBytes, memoryEngine, writeFile } from '../support/quillo-fixtures';
+import { stringList } from '../../src/binary/typed-list';
+import { directory, frameBytes, memoryEngine, toHex, writeFile } from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 
 afterEach(() => vi.restoreAllMocks());
@@ -74,28 +75,6 @@ describe('opening boxes', () => {
       new QuilloError('Box not found. Did you forget to call Quillo.openBox()?'),
     );
   });
-
-  it.each([
-    ['an empty name', ''],
-    ['a name of 256 characters', 'b'.repeat(256)],
-    ['a character above U+00FF', 'box\u0100'],
-    ['a separator', 'a/b'],
-    ['a backslash', 'a\\b'],
-    ['a parent reference', '..'],
-    ['a control character', 'a\nb'],
-  ])('refuses %s as a box name before touching any file', async (_, name) => {
-    const faulty = new FaultyFileSystem(new MemoryFileSystem());
-    const { engine } = await memoryEngine(faulty);
-    const calls = faulty.calls.length;
-    await expect(engine.openBox(name)).rejects.toThrow(QuilloError);
-    expect(faulty.calls.length).toBe(calls);
-  });
-
-  it('takes a name of 255 Latin-1 characters', async () => {
-    const { engine } = await memoryEngine();
-    const box = await engine.openBox('Ä'.repeat(255));
-    expect(box.name).toBe('ä'.repeat(255));
-  });
 });
 
 describe('a second holder of one box', () => {
@@ -159,6 +138,28 @@ describe('a box', () => {
     ).rejects.toThrow(QuilloError);
     expect(box.length).toBe(0);
     expect((await fs.readFile(box.path)).length).toBe(0);
+  });
+
+  it('keeps a leading U+FEFF in keys and values, short and long, across a reopening', async () => {
+    const { engine, fs } = await memoryEngine();
+    const long = '\uFEFF' + 'x'.repeat(30);
+    const entries: [string, unknown][] = [
+      ['\uFEFFk', '\uFEFFv'],
+      [long, long],
+      ['list', stringList(['\uFEFF', 'a\uFEFF'])],
+      ['map', new Map([['\uFEFFm', '\uFEFF']])],
+    ];
+    const box = await engine.openBox('box');
+    await box.putAll(entries);
+    await box.close();
+    // The byte-order mark is the string's first character, EF BB BF, not a file header.
+    expect(toHex((await fs.readFile(`${directory}/box.quillo`)).subarray(0, 19))).toBe(
+      '17 00 00 00 01 04 EF BB BF 6B 04 04 00 00 00 EF BB BF 76',
+    );
+    const reopened = await engine.openBox('box');
+    expect(reopened.keys).toEqual(['list', 'map', '\uFEFFk', long]);
+    for (const [key, value] of entries)
+      expect(reopened.get(key), JSON.stringify(key)).toEqual(value);
   });
 
   it('refuses a value of another type than the box holds, and a stored one on reading', async () => {

@@ -6,6 +6,7 @@ import type { FileSystem } from '../../src/file-system/file-system';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { NodeFileSystem } from '../../src/file-system/node-file-system';
 import { fileSystemCases, type FileSystemCase } from '../support/file-system-conformance';
+import { skipWithoutNativeLock } from '../support/native-lock';
 
 interface Place {
   fs: FileSystem;
@@ -13,9 +14,10 @@ interface Place {
   cleanUp: () => Promise<void>;
 }
 
-const implementations: { name: string; place: () => Promise<Place> }[] = [
+const implementations: { name: string; place: () => Promise<Place>; skipLocks?: boolean }[] = [
   {
     name: 'NodeFileSystem',
+    skipLocks: skipWithoutNativeLock,
     async place() {
       const dir = await mkdtemp(join(tmpdir(), 'quillo-fs-'));
       return { fs: new NodeFileSystem(), dir, cleanUp: () => rm(dir, { recursive: true }) };
@@ -157,6 +159,7 @@ const sameBehaviourCases: FileSystemCase[] = [
   },
   {
     name: 'refuses a held lock with an error code, and only the holder releases it',
+    locks: true,
     async run(fs, dir) {
       const path = under(fs, dir, 'box.lock');
       const holder = await fs.open(path, 'write');
@@ -169,7 +172,8 @@ const sameBehaviourCases: FileSystemCase[] = [
         ((await refusal.catch((error: unknown) => error)) as { code?: string }).code,
       );
       await other.close();
-      const third = await fs.open(path, 'read');
+      // Not a read-only handle: on Linux the lock is a write lock, refused to those (EBADF).
+      const third = await fs.open(path, 'append');
       await expect(third.lock()).rejects.toBeInstanceOf(Error);
       await holder.close();
       await third.lock();
@@ -193,8 +197,9 @@ const sameBehaviourCases: FileSystemCase[] = [
   },
 ];
 
-describe.each(implementations)('$name', ({ place }) => {
-  it.each([...fileSystemCases, ...sameBehaviourCases])('$name', async (testCase) => {
+describe.each(implementations)('$name', ({ place, skipLocks }) => {
+  it.for([...fileSystemCases, ...sameBehaviourCases])('$name', async (testCase, { skip }) => {
+    if (skipLocks && testCase.locks) skip();
     const { fs, dir, cleanUp } = await place();
     try {
       await testCase.run(fs, dir);

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileHandle } from '../../src/file-system/file-system';
 import { NodeFileSystem } from '../../src/file-system/node-file-system';
 import type { Answer, Order } from './lock-holder';
+import { skipWithoutNativeLock } from '../support/native-lock';
 
 const holderScript = fileURLToPath(new URL('./lock-holder.ts', import.meta.url));
 
@@ -73,7 +74,7 @@ const lockCode = async (handle: FileHandle): Promise<unknown> =>
     (error: unknown) => (error as { code?: unknown }).code,
   );
 
-describe('NodeFileSystem lock between two processes', () => {
+describe.skipIf(skipWithoutNativeLock)('NodeFileSystem lock between two processes', () => {
   it.each([
     {
       ending: 'the child closes its handle',

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import type { ChildMode } from './box-child';
+import { skipWithoutNativeLock } from '../support/native-lock';
 
 // The child's helpers, without starting a child here.
 const keyOf = (i: number): string => `key-${i}`;
@@ -72,7 +73,7 @@ async function openHere(): Promise<ReturnType<QuilloImpl['box']>> {
   return engine.openBox('box', String);
 }
 
-describe('two processes and one box', () => {
+describe.skipIf(skipWithoutNativeLock)('two processes and one box', () => {
   it('fails a second opening at once while the first holds the box, and succeeds after close', async () => {
     const child = start('hold');
     await child.until((message) => message === 'opened');
@@ -96,7 +97,35 @@ describe('two processes and one box', () => {
   });
 });
 
-describe('a process killed while writing', () => {
+describe.skipIf(skipWithoutNativeLock)('processes taking turns at one box', () => {
+  it('never lets two hold it at once and loses no increment', async () => {
+    const processes = 4;
+    const rounds = 500;
+    const reports = await Promise.all(
+      Array.from({ length: processes }, () => {
+        const child = fork(
+          path.join(import.meta.dirname, 'counter-child.ts'),
+          [directory, String(rounds)],
+          { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+        );
+        children.push(child);
+        return new Promise<unknown>((resolve, reject) => {
+          child.once('message', resolve);
+          child.once('exit', (code) => reject(new Error(`a counter child exited with ${code}`)));
+        });
+      }),
+    );
+    expect(reports).toEqual(Array(processes).fill({ increments: rounds, overlaps: 0 }));
+    const engine = new QuilloImpl();
+    engine.init(directory);
+    const box = await engine.openBox('counter', Number);
+    expect(box.get('count')).toBe(processes * rounds);
+    await box.close();
+    // Four child processes starting up and taking 2,000 turns: seconds on a busy machine.
+  }, 60_000);
+});
+
+describe.skipIf(skipWithoutNativeLock)('a process killed while writing', () => {
   it('leaves every write whose promise resolved, when killed in a stream of puts', async () => {
     const child = start('puts');
     await child.until((message) => typeof message === 'number' && message >= 2000);

@@ -4,6 +4,8 @@ import type { FileSystem } from '../../src/file-system/file-system';
 
 export interface FileSystemCase {
   name: string;
+  /** Whether the case takes a lock (which needs the native lock package under Node). */
+  locks?: true;
   /** `dir` is a fresh, existing, empty directory, given without a trailing separator. */
   run(fs: FileSystem, dir: string): Promise<void>;
 }
@@ -224,6 +226,7 @@ export const fileSystemCases: FileSystemCase[] = [
   },
   {
     name: 'gives an exclusive lock to one handle at a time, released by closing',
+    locks: true,
     async run(fs, dir) {
       const path = dir + fs.separator + 'box.lock';
       const first = await fs.open(path, 'write');

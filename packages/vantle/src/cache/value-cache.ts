@@ -21,26 +21,22 @@ function keysEqual(a: unknown, b: unknown): boolean {
  * objects to `isCacheValid` and copies to `updateCache`, so that a later change invalidates it.
  */
 export class ValueCache<T> {
-  private _cachedValue: T | undefined;
-  private _hasValue = false;
-  private _cachedKeys: readonly unknown[] = [];
-
-  get value(): T | undefined {
-    return this._cachedValue;
-  }
+  /** The cached value; absent until the first `updateCache`. */
+  cachedValue: T | undefined = undefined;
+  /** The keys stored with `cachedValue`. */
+  cachedKeys: readonly unknown[] = [];
 
   isCacheValid(keys: readonly unknown[]): boolean {
-    if (!this._hasValue) return false;
-    for (let i = 0; i < this._cachedKeys.length; i++) {
-      if (!keysEqual(this._cachedKeys[i], keys[i])) return false;
+    if (this.cachedValue === undefined) return false;
+    for (let i = 0; i < this.cachedKeys.length; i++) {
+      if (!keysEqual(this.cachedKeys[i], keys[i])) return false;
     }
     return true;
   }
 
   updateCache(value: T, keys: readonly unknown[]): T {
-    this._cachedValue = value;
-    this._hasValue = true;
-    this._cachedKeys = [...keys];
+    this.cachedValue = value;
+    this.cachedKeys = [...keys];
     return value;
   }
 }

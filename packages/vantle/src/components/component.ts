@@ -255,14 +255,14 @@ export class Component {
   /** A hairline stroke in `debugColor`. */
   get debugPaint(): Paint {
     const cache = (this._debugPaintCache ??= new ValueCache<Paint>());
-    if (cache.isCacheValid([this.debugColor])) return cache.value!;
+    if (cache.isCacheValid([this.debugColor])) return cache.cachedValue!;
     return cache.updateCache(Paint.stroke(this.debugColor, 0), [this.debugColor]);
   }
 
   /** Text in `debugColor` at size 12. */
   get debugTextPaint(): TextPaint {
     const cache = (this._debugTextPaintCache ??= new ValueCache<TextPaint>());
-    if (cache.isCacheValid([this.debugColor])) return cache.value!;
+    if (cache.isCacheValid([this.debugColor])) return cache.cachedValue!;
     const style = new TextStyle({ color: this.debugColor, fontSize: 12 });
     return cache.updateCache(new TextPaint(style), [this.debugColor]);
   }

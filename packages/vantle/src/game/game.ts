@@ -1,5 +1,6 @@
 import { Component } from '../components/component';
 import { ConcurrentModificationError, StateError, UnsupportedError } from '../errors/errors';
+import type { AssetsCache } from '../cache/assets-cache';
 import type { Images } from '../images/images';
 import type { AppLifecycleState } from '../lifecycle/app-lifecycle';
 import type { Vec2 } from '../math/vec2';
@@ -33,6 +34,8 @@ export class Game extends Component {
   private _overlays: OverlayManager | undefined = undefined;
   private _gameStateListeners: GameStateListener[] = [];
   private _gameStateListenersVersion = 0;
+  /** The cache of other asset files, shared by every game of the process (`Vantle.assets`). */
+  readonly assets: AssetsCache = Vantle.assets;
 
   /** The size of the game view in logical pixels, as of the last resize. */
   get canvasSize(): Vec2 {

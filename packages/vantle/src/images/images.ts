@@ -50,7 +50,8 @@ export class Images {
   /** The loaded image of `key`; fails if it was never loaded, is still loading or failed. */
   fromCache(key: string): ImageRef {
     const image = this._assets.get(key)?.image;
-    if (image === undefined) throw new StateError(`No image is loaded under the key "${key}"`);
+    // No message, as for any missing value: the stack shows which lookup failed.
+    if (image === undefined) throw new StateError();
     return image;
   }
 

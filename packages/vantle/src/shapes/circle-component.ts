@@ -49,7 +49,7 @@ export class CircleComponent extends ShapeComponent {
   /** The outline as a path of short straight pieces, rebuilt when the size changes. */
   get outlinePath(): Path {
     const cache = this._outline;
-    if (cache.isCacheValid([this.size])) return cache.value!;
+    if (cache.isCacheValid([this.size])) return cache.cachedValue!;
     const r = this.radius;
     const path = new Path();
     const points = Array.from({ length: OUTLINE_SEGMENTS }, (_, i) => {

@@ -1,3 +1,4 @@
+import { AssetsCache } from '../cache/assets-cache';
 import { StateError } from '../errors/errors';
 import type { AssetBundle } from '../images/asset-bundle';
 import type { ImageDecoder } from '../images/image-decoder';
@@ -15,6 +16,7 @@ export class Vantle {
   private static _bundle: AssetBundle | undefined;
   private static _imageDecoder: ImageDecoder | undefined;
   private static _images: Images | undefined;
+  private static _assets: AssetsCache | undefined;
 
   static get device(): Device {
     return (Vantle._device ??= new Device());
@@ -76,5 +78,14 @@ export class Vantle {
 
   static set images(images: Images) {
     Vantle._images = images;
+  }
+
+  /** The cache of other asset files, shared like `images` and reading through `bundle`. */
+  static get assets(): AssetsCache {
+    return (Vantle._assets ??= new AssetsCache({ load: (path) => Vantle.bundle.load(path) }));
+  }
+
+  static set assets(assets: AssetsCache) {
+    Vantle._assets = assets;
   }
 }

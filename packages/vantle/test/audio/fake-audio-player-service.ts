@@ -9,7 +9,13 @@ import type {
 
 type Operation = 'setSource' | 'setReleaseMode' | 'setVolume' | 'resume' | 'pause' | 'stop';
 
+export interface FakeAudioOptions {
+  /** Whether making a player is logged ("p1.create(assets/)"); on by default. */
+  readonly logCreation?: boolean;
+}
+
 export class FakeAudioFileCache implements AudioFileCache {
+  /** File names (without the prefix) loaded so far, in order. */
   readonly loaded: string[] = [];
 
   constructor(
@@ -17,24 +23,32 @@ export class FakeAudioFileCache implements AudioFileCache {
     private readonly _service: FakeAudioPlayerService,
   ) {}
 
-  loadAll(fileNames: readonly string[]): Promise<void> {
-    for (const fileName of fileNames) this._service.resolve(this.prefix + fileName);
-    this.loaded.push(...fileNames);
-    return Promise.resolve();
+  async loadAll(fileNames: readonly string[]): Promise<void> {
+    for (const fileName of fileNames) {
+      this._service.log.push(`load(${this.prefix}${fileName})`);
+      await Promise.resolve();
+      this._service.resolve(this.prefix + fileName);
+      this.loaded.push(fileName);
+    }
   }
 }
 
 /**
  * Players that keep the state a real one would, write every call to one shared log
- * ("p1.setVolume(0.4)") and end their sound only when the test says so (`complete`).
+ * ("p1.setVolume(0.4)", "load(assets/audio/jump.ogg)") and end their sound only when the test
+ * says so (`complete`). Files listed in `missing` (full paths) fail to load and to play.
  */
 export class FakeAudioPlayerService implements AudioPlayerService {
   readonly log: string[] = [];
   readonly players: FakeAudioPlayer[] = [];
-  /** Full paths that fail to load. */
   readonly missing = new Set<string>();
+  private readonly _logCreation: boolean;
   private readonly _held = new Map<Operation, Promise<void>>();
   private _defaultCache: FakeAudioFileCache | undefined;
+
+  constructor({ logCreation = true }: FakeAudioOptions = {}) {
+    this._logCreation = logCreation;
+  }
 
   get defaultCache(): FakeAudioFileCache {
     return (this._defaultCache ??= this.createCache('assets/'));
@@ -47,7 +61,7 @@ export class FakeAudioPlayerService implements AudioPlayerService {
   createPlayer(cache: AudioFileCache): FakeAudioPlayer {
     const player = new FakeAudioPlayer(`p${this.players.length + 1}`, cache, this);
     this.players.push(player);
-    this.log.push(`${player.playerId}.create(${cache.prefix})`);
+    if (this._logCreation) this.log.push(`${player.playerId}.create(${cache.prefix})`);
     return player;
   }
 
@@ -64,12 +78,21 @@ export class FakeAudioPlayerService implements AudioPlayerService {
     return path;
   }
 
-  /** Records the call, then waits if the test holds this operation. */
-  async enter(player: FakeAudioPlayer, operation: Operation, argument = ''): Promise<void> {
+  /**
+   * Records the call and applies its effect: at once, or once the test releases the operation
+   * it holds. A failing effect fails the returned promise.
+   */
+  enter(player: FakeAudioPlayer, operation: Operation, argument: string, effect: () => void) {
     this.log.push(`${player.playerId}.${operation}(${argument})`);
     const held = this._held.get(operation);
     this._held.delete(operation);
-    await held;
+    if (held !== undefined) return held.then(effect);
+    try {
+      effect();
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 }
 
@@ -78,6 +101,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   source: string | undefined;
   releaseMode: ReleaseMode = 'stop';
   volume = 1;
+  /** How many times the sound started from its beginning. */
+  starts = 0;
   private readonly _completion = new Set<{ listener: () => void }>();
 
   constructor(
@@ -90,36 +115,40 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this._completion.size;
   }
 
-  async setSource(fileName: string): Promise<void> {
-    await this._service.enter(this, 'setSource', this.cache.prefix + fileName);
-    this.source = this._service.resolve(this.cache.prefix + fileName);
-    this.state = 'stopped';
+  setSource(fileName: string): Promise<void> {
+    const path = this.cache.prefix + fileName;
+    return this._service.enter(this, 'setSource', path, () => {
+      this.source = this._service.resolve(path);
+      this.state = 'stopped';
+    });
   }
 
-  async setReleaseMode(mode: ReleaseMode): Promise<void> {
-    await this._service.enter(this, 'setReleaseMode', mode);
-    this.releaseMode = mode;
+  setReleaseMode(mode: ReleaseMode): Promise<void> {
+    return this._service.enter(this, 'setReleaseMode', mode, () => (this.releaseMode = mode));
   }
 
-  async setVolume(volume: number): Promise<void> {
-    await this._service.enter(this, 'setVolume', String(volume));
-    this.volume = volume;
+  setVolume(volume: number): Promise<void> {
+    return this._service.enter(this, 'setVolume', String(volume), () => (this.volume = volume));
   }
 
-  async resume(): Promise<void> {
-    await this._service.enter(this, 'resume');
-    if (!this.source) throw new Error(`${this.playerId} has no source`);
-    this.state = 'playing';
+  resume(): Promise<void> {
+    return this._service.enter(this, 'resume', '', () => {
+      if (!this.source) throw new Error(`${this.playerId} has no source`);
+      if (this.state !== 'paused' && this.state !== 'playing') this.starts++;
+      this.state = 'playing';
+    });
   }
 
-  async pause(): Promise<void> {
-    await this._service.enter(this, 'pause');
-    if (this.state === 'playing') this.state = 'paused';
+  pause(): Promise<void> {
+    return this._service.enter(this, 'pause', '', () => {
+      if (this.state === 'playing') this.state = 'paused';
+    });
   }
 
-  async stop(): Promise<void> {
-    await this._service.enter(this, 'stop');
-    if (this.state !== 'disposed') this.state = 'stopped';
+  stop(): Promise<void> {
+    return this._service.enter(this, 'stop', '', () => {
+      if (this.state !== 'disposed') this.state = 'stopped';
+    });
   }
 
   release(): Promise<void> {
@@ -143,7 +172,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     return { cancel: () => this._completion.delete(entry) };
   }
 
-  /** The sound plays to its end. */
+  /** The sound plays to its end (only a playing stop-mode sound can). */
   complete(): void {
     if (this.state !== 'playing' || this.releaseMode !== 'stop') {
       throw new Error(`${this.playerId} cannot complete while ${this.state} (${this.releaseMode})`);

@@ -19,6 +19,6 @@ describe('ValueCache', () => {
     position.y = 3;
     expect(cache.isCacheValid([position, 0xffff00ff, Anchor.center])).toBe(false);
     expect(cache.isCacheValid([new Vec2(1, 2), 0xff00ff00, Anchor.center])).toBe(false);
-    expect(cache.value).toBe(7);
+    expect(cache.cachedValue).toBe(7);
   });
 });

@@ -7,6 +7,8 @@ import {
   StateError,
   Vec2,
 } from '../../index';
+import { captureUnhandledRejections } from '@gorvels/test-support/unhandled-rejections';
+import { flushPromises } from '../../testing';
 import { deferred, Probe, settle, sizedGame, TestGame } from '../support/probe';
 
 const { loaded, mounted } = LifecycleBits;
@@ -29,6 +31,35 @@ describe('mounting', () => {
     await settle();
     game.update(frame);
     expect(log).toEqual(['A:mount', 'B:mount', 'A:update', 'B:update']);
+  });
+
+  it('never mounts a child whose onLoad fails: it holds back later siblings, its error unhandled', async () => {
+    const unhandled = captureUnhandledRejections();
+    try {
+      const log: string[] = [];
+      const game = sizedGame();
+      const failing = new Probe('A', log);
+      failing.onLoad = () => {
+        log.push('A:load');
+        return Promise.reject(new Error('No asset at assets/images/a.png'));
+      };
+      game.add(failing);
+      game.add(new Probe('B', log));
+      await flushPromises();
+      game.update(frame);
+      game.update(frame);
+      expect(log).toEqual(['A:resize', 'A:load', 'B:resize', 'B:load']);
+      expect([failing.isLoading, failing.isLoaded, failing.isMounted]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(game.lifecycle._childrenQueue.first()).toBe(failing);
+      expect(game.lifecycle._childrenQueue.length).toBe(2);
+      expect(unhandled.reasons).toEqual([new Error('No asset at assets/images/a.png')]);
+    } finally {
+      unhandled.restore();
+    }
   });
 
   it('loads and mounts children added outside a game within their parent’s mount, in add order', () => {

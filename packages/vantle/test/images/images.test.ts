@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Images, StateError, Vantle, VantleGame, type AssetBundle } from '../../index';
+import { AssetsCache, Images, StateError, Vantle, VantleGame, type AssetBundle } from '../../index';
 import {
   assetDirectory,
   blankPng,
@@ -54,7 +54,7 @@ describe('Images', () => {
     expect(() => images.fromCache('a.png')).toThrow(StateError);
     const loading = images.load('a.png');
     expect(images.containsKey('a.png')).toBe(true);
-    expect(() => images.fromCache('a.png')).toThrow('No image is loaded under the key "a.png"');
+    expect(() => images.fromCache('a.png')).toThrow(new StateError());
     await loading;
     expect(images.fromCache('a.png')).toBeInstanceOf(TestImage);
   });
@@ -130,5 +130,27 @@ describe('the shared image cache', () => {
     Vantle.bundle = new DiskAssetBundle(root);
     Vantle.imageDecoder = new PngSizeDecoder();
     expect((await images.load('b.png')).width).toBe(8);
+  });
+});
+
+describe('the shared asset cache', () => {
+  it('is one cache for every game from its construction, reading each file once', async () => {
+    const game = new VantleGame();
+    expect(game.assets).toBe(Vantle.assets);
+    expect(new VantleGame().assets).toBe(game.assets);
+
+    const bundle = new DiskAssetBundle(root);
+    const assets = new AssetsCache(bundle);
+    const first = assets.readBinaryFile('images/a.png');
+    expect(assets.readBinaryFile('images/a.png')).toBe(first);
+    expect(Array.from(await first)).toEqual(Array.from(blankPng(4, 2)));
+    expect(await assets.readFile('images/broken.png')).toBe('<html>not an image</html>');
+    await expect(assets.readBinaryFile('none.txt')).rejects.toThrow(/ENOENT/);
+    await expect(assets.readBinaryFile('none.txt')).rejects.toThrow(/ENOENT/);
+    expect(bundle.requests).toEqual([
+      'assets/images/a.png',
+      'assets/images/broken.png',
+      'assets/none.txt',
+    ]);
   });
 });
