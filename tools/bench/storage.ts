@@ -402,7 +402,7 @@ async function main(): Promise<void> {
     'peak rss',
   ];
   const rows: string[][] = [header];
-  console.log(
+  status.log(
     `load average: ${os
       .loadavg()
       .map((load) => load.toFixed(2))
