@@ -45,6 +45,8 @@ const numberWord = 3;
 
 /** A region of the hash table that `placeByRegion` fills at a time: 4096 entries, 16 KiB. */
 const regionBits = 12;
+/** From this table size on (2 MiB, beyond a core's cache), appended runs are placed by region. */
+const sortedFillBits = 19;
 
 export type Comparator<K> = (a: K, b: K) => number;
 
@@ -296,7 +298,7 @@ export class IndexableSkipList<K, V> {
     const count = this.tableEntries + this.slotCount - this.indexedSlots;
     const capacity = this.capacityFor(count);
     if (capacity !== this.table.length) this.rehash(capacity);
-    if (this.slotCount - this.indexedSlots >= 1 << regionBits) {
+    if (this.table.length >= 1 << sortedFillBits) {
       this.placeByRegion(this.indexedSlots, this.slotCount);
     } else {
       const table = this.table;
