@@ -115,3 +115,153 @@ export const collisionScene = {
     };
   },
 } as const;
+
+/** Units of world width per 1,000 boxes of the crowded scene, 360 units high: three screens of 660. */
+const CROWDED_WIDTH_PER_THOUSAND = 1980;
+
+/** One box of the crowded scene, in plain numbers: where it is, how big and how fast. */
+interface CrowdedBox {
+  x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly speed: number;
+}
+
+/** The crowded scene's boxes, the same for every build of one size. */
+function crowdedBoxes(size: number): { boxes: CrowdedBox[]; world: number } {
+  const next = random(size + 1);
+  const world = (size / 1_000) * CROWDED_WIDTH_PER_THOUSAND;
+  const boxes: CrowdedBox[] = [];
+  for (let i = 0; i < size; i++) {
+    const width = 16 + next() * 48;
+    const height = 16 + next() * 48;
+    boxes.push({
+      x: next() * world,
+      y: next() * (360 - height),
+      width,
+      height,
+      speed: 30 + next() * 120,
+    });
+  }
+  return { boxes, world };
+}
+
+/** Scrolls a box left by one frame, wrapping it round to the right of the world. */
+function scroll(box: CrowdedBox, world: number): number {
+  const x = box.x - box.speed * dt;
+  return (box.x = x < -64 ? x + world : x);
+}
+
+export interface CrowdedBench {
+  /** Moves every box by one frame; not part of what is timed. */
+  move(): void;
+  /** The broad phase alone: the sweep's sort and the query the pass makes. */
+  broadPhase(): number;
+  /** One whole collision detection pass. */
+  pass(): void;
+  /** Collision callbacks so far. */
+  contacts(): number;
+  /** The pairs that overlap along x now, whatever their y. */
+  pairsAlongX(): number;
+}
+
+class CrowdedActor extends CollisionCallbacks(PositionComponent) {
+  contacts = 0;
+
+  override onCollision(): void {
+    this.contacts++;
+  }
+}
+
+/**
+ * `size` boxes of 16 to 64 units, each a component with a hitbox over its whole rectangle, in a
+ * world three screens wide per 1,000 of them, scrolling left at 30 to 150 units/s and wrapping:
+ * crowded, so that a box overlaps several others at every moment.
+ */
+export function buildCrowdedScene(size: number): CrowdedBench {
+  const game = new CollisionGame();
+  game.onGameResize(new Vec2(800, 360));
+  const { boxes, world } = crowdedBoxes(size);
+  const components = boxes.map((box) => {
+    const component = new CrowdedActor({
+      position: new Vec2(box.x, box.y),
+      size: new Vec2(box.width, box.height),
+    });
+    component.add(new RectangleHitbox({ size: new Vec2(box.width, box.height) }));
+    game.add(component);
+    return component;
+  });
+  game.update(0);
+  const system = game.collisionSystem;
+  return {
+    move() {
+      for (let i = 0; i < boxes.length; i++) components[i]!.x = scroll(boxes[i]!, world);
+    },
+    broadPhase() {
+      system.sweep.update();
+      return system.sweep.queryOverlapping().size;
+    },
+    pass() {
+      system.run();
+    },
+    contacts: () => components.reduce((sum, c) => sum + c.contacts, 0),
+    pairsAlongX() {
+      system.sweep.update();
+      return system.sweep.query().size;
+    },
+  };
+}
+
+/**
+ * The hand-written baseline: the same boxes in flat arrays, sorted by left edge with an
+ * insertion sort whose order is kept from frame to frame, and swept along x with an active list,
+ * keeping the pairs that overlap or touch along y too.
+ */
+export function buildPlainSweep(size: number): { move(): void; pairs(): number } {
+  const { boxes, world } = crowdedBoxes(size);
+  const order = Int32Array.from(boxes, (_, i) => i);
+  const lefts = new Float64Array(size);
+  const active = new Int32Array(size);
+  const pairA = new Int32Array(size * 64);
+  const pairB = new Int32Array(size * 64);
+  return {
+    move() {
+      for (let i = 0; i < size; i++) scroll(boxes[i]!, world);
+    },
+    pairs() {
+      for (let i = 0; i < size; i++) lefts[i] = boxes[order[i]!]!.x;
+      for (let i = 1; i < size; i++) {
+        const left = lefts[i]!;
+        const index = order[i]!;
+        let j = i - 1;
+        while (j >= 0 && lefts[j]! > left) {
+          lefts[j + 1] = lefts[j]!;
+          order[j + 1] = order[j]!;
+          j--;
+        }
+        lefts[j + 1] = left;
+        order[j + 1] = index;
+      }
+      let found = 0;
+      let activeCount = 0;
+      for (let i = 0; i < size; i++) {
+        const index = order[i]!;
+        const box = boxes[index]!;
+        let kept = 0;
+        for (let k = 0; k < activeCount; k++) {
+          const other = boxes[active[k]!]!;
+          if (other.x + other.width < box.x) continue;
+          active[kept++] = active[k]!;
+          if (other.y <= box.y + box.height && other.y + other.height >= box.y) {
+            pairA[found] = index;
+            pairB[found++] = active[k]!;
+          }
+        }
+        active[kept++] = index;
+        activeCount = kept;
+      }
+      return found;
+    },
+  };
+}

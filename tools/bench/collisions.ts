@@ -7,7 +7,12 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { buildCollisionScene, Spacing } from './collision-scene';
+import {
+  buildCollisionScene,
+  buildCrowdedScene,
+  buildPlainSweep,
+  Spacing,
+} from './collision-scene';
 
 interface Figures {
   meanMs: number;
@@ -61,9 +66,89 @@ function measure(size: number, spacing: number): Figures {
   };
 }
 
+interface CrowdedFigures {
+  broadMs: number;
+  passMs: number;
+  plainMs: number;
+  overlapping: number;
+  candidates: number;
+  alongX: number;
+}
+
+const medianOf = (samples: Float64Array): number => samples.sort()[samples.length >> 1]!;
+
+/**
+ * The crowded scene: per frame, after the move, our broad phase (the sweep's sort and the query
+ * the pass makes), our whole pass, and the hand-written plain sweep over the same boxes, each
+ * timed alone, so that all three see the same machine at the same moments.
+ */
+function measureCrowded(size: number): CrowdedFigures {
+  const ours = buildCrowdedScene(size);
+  const plain = buildPlainSweep(size);
+  const frames = Math.max(300, Math.round(1e6 / size));
+  const broad = new Float64Array(frames);
+  const pass = new Float64Array(frames);
+  const baseline = new Float64Array(frames);
+  let overlapping = 0;
+  let candidates = 0;
+  for (let round = 0; round < 2; round++) {
+    // The first round warms the code up; the second is measured.
+    overlapping = 0;
+    candidates = 0;
+    for (let i = 0; i < frames; i++) {
+      ours.move();
+      let start = performance.now();
+      candidates += ours.broadPhase();
+      broad[i] = performance.now() - start;
+      start = performance.now();
+      ours.pass();
+      pass[i] = performance.now() - start;
+      plain.move();
+      start = performance.now();
+      overlapping += plain.pairs();
+      baseline[i] = performance.now() - start;
+    }
+  }
+  return {
+    broadMs: medianOf(broad),
+    passMs: medianOf(pass),
+    plainMs: medianOf(baseline),
+    overlapping: overlapping / frames,
+    candidates: candidates / frames,
+    alongX: ours.pairsAlongX(),
+  };
+}
+
+function runCrowded(self: string): void {
+  console.log('');
+  console.log(
+    'Crowded scene: boxes of 16 to 64 units, 1,080 world units per 1,000 boxes, scrolling left ' +
+      'at 30 to 150 units/s and wrapping; medians over the frames of one run',
+  );
+  console.log(
+    'boxes | pairs along x | candidates | overlapping pairs | plain sweep ms | our broad phase ms (ratio) | our whole pass ms (ratio)',
+  );
+  for (const size of [1_000, 5_000]) {
+    const output = execFileSync(
+      process.execPath,
+      [...process.execArgv, self, '--crowded', String(size)],
+      { encoding: 'utf8' },
+    );
+    const f = JSON.parse(output.trim().split('\n').pop()!) as CrowdedFigures;
+    const ratio = (ms: number): string => `${(ms / f.plainMs).toFixed(2)}×`;
+    console.log(
+      `${size.toLocaleString('en-US')} | ${f.alongX.toLocaleString('en-US')} | ` +
+        `${f.candidates.toFixed(0)} | ${f.overlapping.toFixed(0)} | ${f.plainMs.toFixed(3)} | ` +
+        `${f.broadMs.toFixed(3)} (${ratio(f.broadMs)}) | ${f.passMs.toFixed(3)} (${ratio(f.passMs)})`,
+    );
+  }
+}
+
 const [mode, sizeArgument, spacingArgument] = process.argv.slice(2);
 if (mode === '--one') {
   console.log(JSON.stringify(measure(Number(sizeArgument), Number(spacingArgument))));
+} else if (mode === '--crowded') {
+  console.log(JSON.stringify(measureCrowded(Number(sizeArgument))));
 } else {
   const self = fileURLToPath(import.meta.url);
   console.log(`Collision pass benchmark — Node ${process.version}, ${new Date().toISOString()}`);
@@ -88,4 +173,5 @@ if (mode === '--one') {
       );
     }
   }
+  runCrowded(self);
 }

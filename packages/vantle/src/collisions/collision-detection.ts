@@ -1,4 +1,5 @@
 import type { Vec2 } from '../math/vec2';
+import { boxChanges } from './box-changes';
 import { CollisionProspect } from './collision-prospect';
 import type { Hitbox } from './hitbox';
 import { Sweep } from './sweep';
@@ -36,16 +37,24 @@ export abstract class CollisionDetection<T extends Hitbox<T>> {
   /** One detection pass. */
   run(): void {
     this.sweep.update();
-    const potentials = this.sweep.query();
-    for (let i = 0; i < potentials.size; i++) {
-      const prospect = potentials.at(i);
-      const a = prospect.first;
-      const b = prospect.second;
-      if (a.possiblyIntersects(b) && this.intersections(a, b).size !== 0) {
-        if (!a.collidingWith(b)) this.handleCollisionStart(a, b);
-        this.handleCollision(a, b);
-      } else if (a.collidingWith(b)) {
-        this.handleCollisionEnd(a, b);
+    // Only the pairs along x that overlap along y too, or are colliding, can start, continue or
+    // end a collision in this pass; the others are left out unless a callback moves a hitbox.
+    let potentials = this.sweep.queryOverlapping();
+    const changes = boxChanges.count;
+    let i = 0;
+    for (; i < potentials.size && boxChanges.count === changes; i++) {
+      this._narrowPhase(potentials.at(i));
+    }
+    if (boxChanges.count !== changes) {
+      // A callback moved a hitbox: a pair left out may meet now. The rest of the pass goes on
+      // over every pair along x, from the one after the last pair done.
+      // Only a callback changes a box, so at least one pair is done.
+      const { first, second } = potentials.at(i - 1);
+      potentials = this.sweep._queryAsUpdated();
+      let k = 0;
+      while (potentials.at(k).first !== first || potentials.at(k).second !== second) k++;
+      for (k++; k < potentials.size; k++) {
+        this._narrowPhase(potentials.at(k));
       }
     }
     // Pairs that are no longer candidates end their collision: they moved apart along x, or
@@ -62,6 +71,22 @@ export abstract class CollisionDetection<T extends Hitbox<T>> {
       else copy.set(first, second);
     }
     this._previousSize = potentials.size;
+  }
+
+  private _narrowPhase(prospect: CollisionProspect<T>): void {
+    const a = prospect.first;
+    const b = prospect.second;
+    if (a.possiblyIntersects(b) && this.hasIntersections(a, b)) {
+      if (!a.collidingWith(b)) this.handleCollisionStart(a, b);
+      this.handleCollision(a, b);
+    } else if (a.collidingWith(b)) {
+      this.handleCollisionEnd(a, b);
+    }
+  }
+
+  /** Whether `intersections(a, b)` has any point; a kind may answer without making them. */
+  hasIntersections(a: T, b: T): boolean {
+    return this.intersections(a, b).size !== 0;
   }
 
   abstract handleCollisionStart(a: T, b: T): void;

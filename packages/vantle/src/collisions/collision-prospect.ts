@@ -8,9 +8,6 @@ export interface Hashable {
  * found, `second` came earlier. Equal to the pair of the same two objects in either order.
  */
 export class CollisionProspect<T extends Hashable> {
-  /** @internal The number of the sweep's query that last found this pair. */
-  _query = 0;
-
   constructor(
     public first: T,
     public second: T,

@@ -7,12 +7,18 @@ export interface Hitbox<T extends Hitbox<T>> {
   /** Distinct for every hitbox of the process; pairs of hitboxes hash by it. */
   readonly hashCode: number;
   readonly collisionType: CollisionType;
+  /** @internal The mark of the broad-phase query that last swept this hitbox. */
+  _sweepMark: number;
+  /** @internal Its place in that query's sorted list. */
+  _sweepIndex: number;
   /** The axis-aligned box in absolute coordinates; the object is the hitbox's own. */
   readonly aabb: RectF;
   /** The broad test: different owners and boxes that overlap or touch. */
   possiblyIntersects(other: T): boolean;
   /** The narrow test: where the outlines cross or touch. */
   intersections(other: T): Set<Vec2>;
+  /** Whether `intersections(other)` has any point, found without making the points. */
+  hasIntersections(other: T): boolean;
   collidingWith(other: T): boolean;
   onCollisionStart(other: T): void;
   onCollision(other: T): void;

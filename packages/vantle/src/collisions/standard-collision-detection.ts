@@ -22,4 +22,8 @@ export class StandardCollisionDetection<T extends Hitbox<T>> extends CollisionDe
   intersections(a: T, b: T): Set<Vec2> {
     return a.intersections(b);
   }
+
+  override hasIntersections(a: T, b: T): boolean {
+    return a.hasIntersections(b);
+  }
 }

@@ -1,21 +1,35 @@
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
-import { ProspectSet } from './prospect-set';
+import { ProspectSet, type PairMembership } from './prospect-set';
+
+// Marks the hitboxes of each query, across all sweeps, so that a mark tells one query.
+let nextMark = 0;
 
 /**
  * Sort and sweep along x: with the hitboxes sorted by their boxes' left edges, each one is paired
- * with the earlier ones whose boxes still reach its left edge. The candidates are thus the pairs
- * that overlap or touch along x, whatever their y; the narrow phase sorts those out.
+ * with the earlier ones whose boxes still reach its left edge. `query` gives those pairs, the
+ * ones that overlap or touch along x whatever their y; `queryOverlapping` keeps of them only the
+ * pairs the narrow phase has anything to do for.
  */
-export class Sweep<T extends Hitbox<T>> extends Broadphase<T> {
-  // The hitboxes whose boxes may still reach the one being swept; unused places hold nothing.
-  private _active: (T | undefined)[] | undefined = undefined;
-  private _activeRights = new Float64Array(0);
+export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMembership<T> {
+  // The places in the list of the hitboxes whose boxes may still reach the one being swept.
+  private _active = new Int32Array(0);
   private _potentials: ProspectSet<T> | undefined = undefined;
-  // The left and right edges as of the last update, in sorted order, and the order itself: a
-  // query right after the update reads these instead of every hitbox's box again.
+  // What the last query was, so that its set can tell whether it holds a pair: the mark it gave
+  // the hitboxes it swept, whether the edges tell its pairs, whether it kept only overlapping
+  // ones, the pairs it kept because they were colliding, and its map when the edges cannot.
+  private _mark = 0;
+  private _byEdges = true;
+  private _overlappingOnly = false;
+  private readonly _kept: (T | undefined)[] = [];
+  private _keptSize = 0;
+  private _pairs: Map<T, Set<T>> | undefined = undefined;
+  // The edges as of the last update, in sorted order, and the order itself: the queries read
+  // these for every hitbox still in its sorted place instead of every hitbox's box again.
   private _lefts = new Float64Array(0);
   private _rights = new Float64Array(0);
+  private _tops = new Float64Array(0);
+  private _bottoms = new Float64Array(0);
   private _sorted: (T | undefined)[] = [];
   private _fresh = false;
 
@@ -26,32 +40,38 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> {
   update(): void {
     const list = this.registered;
     const n = list.length;
-    if (this._lefts.length < n) {
-      const capacity = Math.max(n, 2 * this._lefts.length);
-      this._lefts = new Float64Array(capacity);
-      this._rights = new Float64Array(capacity);
-    }
+    this._ensureCapacity(n);
     const lefts = this._lefts;
     const rights = this._rights;
+    const tops = this._tops;
+    const bottoms = this._bottoms;
     for (let i = 0; i < n; i++) {
       const box = list[i]!.aabb;
       lefts[i] = box.left;
       rights[i] = box.right;
+      tops[i] = box.top;
+      bottoms[i] = box.bottom;
     }
     for (let i = 1; i < n; i++) {
       const left = lefts[i]!;
       if (!(lefts[i - 1]! > left)) continue;
       const right = rights[i]!;
+      const top = tops[i]!;
+      const bottom = bottoms[i]!;
       const hitbox = list[i]!;
       let j = i - 1;
       while (j >= 0 && lefts[j]! > left) {
         lefts[j + 1] = lefts[j]!;
         rights[j + 1] = rights[j]!;
+        tops[j + 1] = tops[j]!;
+        bottoms[j + 1] = bottoms[j]!;
         list[j + 1] = list[j]!;
         j--;
       }
       lefts[j + 1] = left;
       rights[j + 1] = right;
+      tops[j + 1] = top;
+      bottoms[j + 1] = bottom;
       list[j + 1] = hitbox;
     }
     const sorted = this._sorted;
@@ -64,56 +84,165 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> {
   /**
    * The pairs that overlap or touch along x, in sweep order: by the later hitbox in sorted
    * order, then by the earlier one from the most recently swept to the oldest. The same set
-   * object comes back from every query. The first query after an update takes the boxes as that
-   * update read them.
+   * object comes back from every query. The first query after an update takes the boxes as
+   * that update read them; a later one reads them again.
    */
   query(): ProspectSet<T> {
-    const potentials = (this._potentials ??= new ProspectSet<T>());
-    const active = (this._active ??= []);
-    const list = this.registered;
-    if (this._activeRights.length < list.length) {
-      this._activeRights = new Float64Array(Math.max(list.length, 2 * this._activeRights.length));
-    }
-    // The right edges of the active hitboxes, beside them, so the inner loop reads no boxes.
-    const rights = this._activeRights;
-    let size = 0;
-    let highWater = 0;
-    potentials._begin();
-    // Right after an update the edges are known, for every hitbox still in its sorted place.
+    return this._sweep(false, this._takeFresh());
+  }
+
+  /**
+   * The pairs of `query`, in its order, that the narrow phase has anything to do for: those
+   * whose boxes also overlap or touch along y, and those that are colliding now (whose
+   * collision may have to end). Any other pair of `query` would neither start, continue nor end
+   * a collision.
+   */
+  queryOverlapping(): ProspectSet<T> {
+    return this._sweep(true, this._takeFresh());
+  }
+
+  /**
+   * @internal `query` on the boxes as the last update read them, even after another query:
+   * the detection's way back to every pair along x when a callback moved a hitbox mid-pass.
+   */
+  _queryAsUpdated(): ProspectSet<T> {
+    return this._sweep(false, true);
+  }
+
+  private _takeFresh(): boolean {
     const fresh = this._fresh;
     this._fresh = false;
+    return fresh;
+  }
+
+  private _sweep(overlappingOnly: boolean, asUpdated: boolean): ProspectSet<T> {
+    const potentials = (this._potentials ??= new ProspectSet<T>(this));
+    const list = this.registered;
+    const n = list.length;
+    this._ensureCapacity(n);
+    const lefts = this._lefts;
+    const rights = this._rights;
+    const tops = this._tops;
+    const bottoms = this._bottoms;
     const sorted = this._sorted;
-    for (let i = 0; i < list.length; i++) {
+    const mark = (this._mark = nextMark = (nextMark + 1) | 0);
+    // Whether the pairs found can be told again from the edges alone: every hitbox once, in
+    // the order of its left edge. Otherwise (a hitbox registered twice, a list changed since
+    // the update) the pairs are kept in a map, made for that query.
+    let byEdges = true;
+    for (let i = 0; i < n; i++) {
       const hitbox = list[i]!;
-      let left: number;
-      let right: number;
-      if (fresh && sorted[i] === hitbox) {
-        left = this._lefts[i]!;
-        right = this._rights[i]!;
-      } else {
+      if (!asUpdated || sorted[i] !== hitbox) {
         const box = hitbox.aabb;
-        left = box.left;
-        right = box.right;
+        lefts[i] = box.left;
+        rights[i] = box.right;
+        tops[i] = box.top;
+        bottoms[i] = box.bottom;
       }
+      if (hitbox._sweepMark === mark || (i > 0 && !(lefts[i - 1]! <= lefts[i]!))) byEdges = false;
+      hitbox._sweepMark = mark;
+      hitbox._sweepIndex = i;
+    }
+    this._byEdges = byEdges;
+    this._overlappingOnly = overlappingOnly;
+    const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
+    const previousSize = potentials.size;
+    const previousKept = this._keptSize;
+    potentials._clear();
+    this._keptSize = 0;
+    const active = this._active;
+    let size = 0;
+    for (let i = 0; i < n; i++) {
+      const hitbox = list[i]!;
+      const left = lefts[i]!;
+      const top = tops[i]!;
+      const bottom = bottoms[i]!;
       for (let j = size - 1; j >= 0; j--) {
-        if (rights[j]! >= left) {
-          potentials._add(hitbox, active[j]!);
+        const g = active[j]!;
+        if (rights[g]! >= left) {
+          if (!overlappingOnly || (tops[g]! <= bottom && bottoms[g]! >= top)) {
+            this._addPair(hitbox, list[g]!, pairs, potentials);
+          } else if (hitbox.collidingWith(list[g]!)) {
+            if (this._addPair(hitbox, list[g]!, pairs, potentials)) this._keep(hitbox, list[g]!);
+          }
         } else {
           // It cannot reach this hitbox or any later one.
-          for (let k = j + 1; k < size; k++) {
-            active[k - 1] = active[k];
-            rights[k - 1] = rights[k]!;
-          }
+          for (let k = j + 1; k < size; k++) active[k - 1] = active[k]!;
           size--;
         }
       }
-      active[size] = hitbox;
-      rights[size++] = right;
-      if (size > highWater) highWater = size;
+      active[size++] = i;
     }
-    potentials._end();
-    // Not kept for the next query, so that a removed hitbox is not held here.
-    for (let k = 0; k < highWater; k++) active[k] = undefined;
+    potentials._release(previousSize);
+    const kept = this._kept;
+    for (let k = 2 * this._keptSize; k < 2 * previousKept; k++) kept[k] = undefined;
     return potentials;
   }
+
+  /** Adds a pair found; false when the map of an irregular list has it already. */
+  private _addPair(
+    first: T,
+    second: T,
+    pairs: Map<T, Set<T>> | undefined,
+    potentials: ProspectSet<T>,
+  ): boolean {
+    if (pairs !== undefined) {
+      if (pairs.get(first)?.has(second)) return false;
+      link(pairs, first, second);
+      link(pairs, second, first);
+    }
+    potentials._add(first, second);
+    return true;
+  }
+
+  /** Remembers a pair found only because it is colliding, which its edges do not tell. */
+  private _keep(first: T, second: T): void {
+    const k = 2 * this._keptSize++;
+    this._kept[k] = first;
+    this._kept[k + 1] = second;
+  }
+
+  /** @internal Whether the last query found the pair of `a` and `b`, in either order. */
+  _found(a: T, b: T): boolean {
+    if (!this._byEdges) return this._pairs?.get(a)?.has(b) ?? false;
+    const mark = this._mark;
+    if (a._sweepMark !== mark || b._sweepMark !== mark) return false;
+    const ia = a._sweepIndex;
+    const ib = b._sweepIndex;
+    const lo = ia < ib ? ia : ib;
+    const hi = ia < ib ? ib : ia;
+    if (lo === hi || !(this._rights[lo]! >= this._lefts[hi]!)) return false;
+    if (!this._overlappingOnly) return true;
+    if (this._tops[lo]! <= this._bottoms[hi]! && this._bottoms[lo]! >= this._tops[hi]!) {
+      return true;
+    }
+    const kept = this._kept;
+    for (let k = 0; k < 2 * this._keptSize; k += 2) {
+      if ((kept[k] === a && kept[k + 1] === b) || (kept[k] === b && kept[k + 1] === a)) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private _ensureCapacity(n: number): void {
+    if (this._lefts.length >= n) return;
+    const capacity = Math.max(n, 2 * this._lefts.length);
+    const grow = (old: Float64Array): Float64Array<ArrayBuffer> => {
+      const grown = new Float64Array(capacity);
+      grown.set(old);
+      return grown;
+    };
+    this._lefts = grow(this._lefts);
+    this._rights = grow(this._rights);
+    this._tops = grow(this._tops);
+    this._bottoms = grow(this._bottoms);
+    this._active = new Int32Array(capacity);
+  }
+}
+
+function link<T>(pairs: Map<T, Set<T>>, a: T, b: T): void {
+  let partners = pairs.get(a);
+  if (partners === undefined) pairs.set(a, (partners = new Set()));
+  partners.add(b);
 }

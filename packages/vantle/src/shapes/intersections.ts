@@ -26,6 +26,11 @@ export abstract class Intersections<A extends ShapeComponent, B extends ShapeCom
 
   abstract intersect(a: A, b: B): Set<Vec2>;
 
+  /** Whether `intersect(a, b)` has any point; a routine may answer without making them. */
+  meets(a: A, b: B): boolean {
+    return this.intersect(a, b).size !== 0;
+  }
+
   /** Whether this routine takes the pair, in either order. */
   handles(a: ShapeComponent, b: ShapeComponent): boolean {
     return (
@@ -38,6 +43,13 @@ export abstract class Intersections<A extends ShapeComponent, B extends ShapeCom
   unorderedIntersect(a: ShapeComponent, b: ShapeComponent): Set<Vec2> {
     if (a instanceof this.typeA && b instanceof this.typeB) return this.intersect(a, b);
     if (a instanceof this.typeB && b instanceof this.typeA) return this.intersect(b, a);
+    throw new UnsupportedError('Unsupported shapes');
+  }
+
+  /** `meets` with the pair put in this routine's order. */
+  unorderedMeets(a: ShapeComponent, b: ShapeComponent): boolean {
+    if (a instanceof this.typeA && b instanceof this.typeB) return this.meets(a, b);
+    if (a instanceof this.typeB && b instanceof this.typeA) return this.meets(b, a);
     throw new UnsupportedError('Unsupported shapes');
   }
 }
@@ -61,6 +73,19 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
       }
     }
     return new Set(points);
+  }
+
+  /** Stops at the first crossing: the detection asks only whether there is one. */
+  override meets(a: PolygonComponent, b: PolygonComponent): boolean {
+    const edgesA = a.possibleIntersectionVertices();
+    const edgesB = b.possibleIntersectionVertices();
+    for (let i = 0; i < edgesA.length; i++) {
+      const edge = edgesA[i]!;
+      for (let j = 0; j < edgesB.length; j++) {
+        if (edge.intersectInto(edgesB[j]!, meeting)) return true;
+      }
+    }
+    return false;
   }
 }
 
@@ -167,13 +192,22 @@ function systemFor(a: ShapeComponent, b: ShapeComponent): Routine | undefined {
   return system;
 }
 
-/** The points where the outlines of two shapes cross or touch. */
-export function intersections(a: ShapeComponent, b: ShapeComponent): Set<Vec2> {
+function requireSystem(a: ShapeComponent, b: ShapeComponent): Routine {
   const system = systemFor(a, b);
   if (system === undefined) {
     throw new UnsupportedError(
       `Unsupported intersection detected between: ${a.constructor.name} and ${b.constructor.name}`,
     );
   }
-  return system.unorderedIntersect(a, b);
+  return system;
+}
+
+/** The points where the outlines of two shapes cross or touch. */
+export function intersections(a: ShapeComponent, b: ShapeComponent): Set<Vec2> {
+  return requireSystem(a, b).unorderedIntersect(a, b);
+}
+
+/** Whether the outlines of two shapes cross or touch: `intersections(a, b)` is not empty. */
+export function hasIntersections(a: ShapeComponent, b: ShapeComponent): boolean {
+  return requireSystem(a, b).unorderedMeets(a, b);
 }

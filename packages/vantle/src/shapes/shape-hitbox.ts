@@ -2,6 +2,7 @@ import {
   collisionCallbacksBrand,
   type CollisionCallbacksHolder,
 } from '../collisions/collision-callbacks';
+import { boxChanges } from '../collisions/box-changes';
 import type { CollisionDetection } from '../collisions/collision-detection';
 import { CollisionType } from '../collisions/collision-type';
 import {
@@ -16,7 +17,7 @@ import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
 import type { Listener } from '../notifier/change-notifier';
-import { intersections } from './intersections';
+import { hasIntersections, intersections } from './intersections';
 import type { ShapeComponent } from './shape-component';
 
 const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
@@ -60,6 +61,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
   class ShapeHitboxComponent extends Base implements ShapeHitbox {
     collisionType = CollisionType.active;
     readonly hashCode = nextHashCode++;
+    _sweepMark = 0;
+    _sweepIndex = 0;
     aabbValid = false;
     private readonly _halfExtents = new Vec2();
     readonly watchedTransforms: Transform2D[] = [];
@@ -108,10 +111,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       this._hitboxParent = parent;
       const listener = (this._transformListener = () => {
         this.aabbValid = false;
+        boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const ownListener = (this._ownListener = () => {
         this._ownValid = false;
         this.aabbValid = false;
+        boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const transforms = this._positionedTransforms();
       transforms.forEach((transform, i) => {
@@ -152,6 +157,10 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
 
     intersections(other: ShapeHitbox): Set<Vec2> {
       return intersections(this, other);
+    }
+
+    hasIntersections(other: ShapeHitbox): boolean {
+      return hasIntersections(this, other);
     }
 
     collidingWith(other: ShapeHitbox): boolean {

@@ -13,9 +13,29 @@ import { cssColor, cssFont } from './css';
  * The engine's canvas on a browser 2D context. The host sizes the backing store by
  * `devicePixelRatio` and starts each frame with `beginFrame`, so game code draws in logical
  * pixels.
+ *
+ * Every positioned component saves, transforms and restores the canvas, and a native save and
+ * restore copies the context's whole state: costly thousands of times a frame. So this canvas
+ * keeps the transform itself and hands it over with one `setTransform`; it saves the native
+ * state only when something it cannot keep, a clip, is made under a save. Paint state is
+ * written only when it changes; a native restore makes it unknown again.
  */
 export class Canvas2DRenderCanvas implements RenderCanvas {
-  constructor(readonly context: CanvasRenderingContext2D) {}
+  // The current transform (a, b, c, d, e, f), and one such six per save below it.
+  private readonly _matrix = new Float64Array(6);
+  private _stack = new Float64Array(6 * 16);
+  // Per save: whether the native state was saved for it (because a clip was made under it).
+  private _native = new Uint8Array(16);
+  private _depth = 0;
+  // What the context holds, as far as this canvas knows; undefined when it does not know.
+  private _alpha: number | undefined = undefined;
+  private _smoothing: boolean | undefined = undefined;
+  private _smoothingQuality: ImageSmoothingQuality | undefined = undefined;
+
+  /** The context's transform is taken to be the identity, as a new context's is. */
+  constructor(readonly context: CanvasRenderingContext2D) {
+    this._matrix.set([1, 0, 0, 1, 0, 0]);
+  }
 
   /**
    * Starts a frame: the transform becomes the device pixel ratio alone and the whole backing
@@ -26,28 +46,85 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     const context = this.context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-    context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this._setMatrix(pixelRatio, 0, 0, pixelRatio, 0, 0, true);
   }
 
   save(): void {
-    this.context.save();
+    const depth = this._depth;
+    if (6 * (depth + 1) > this._stack.length) {
+      const stack = new Float64Array(this._stack.length * 2);
+      stack.set(this._stack);
+      this._stack = stack;
+      const native = new Uint8Array(this._native.length * 2);
+      native.set(this._native);
+      this._native = native;
+    }
+    this._stack.set(this._matrix, 6 * depth);
+    this._native[depth] = 0;
+    this._depth = depth + 1;
   }
 
   restore(): void {
-    this.context.restore();
+    if (this._depth === 0) {
+      // More restores than saves: the context decides, as it would have.
+      this.context.restore();
+      this._forgetState();
+      const { a, b, c, d, e, f } = this.context.getTransform();
+      this._matrix.set([a, b, c, d, e, f]);
+      return;
+    }
+    const depth = --this._depth;
+    const s = this._stack;
+    const at = 6 * depth;
+    if (this._native[depth] === 1) {
+      // The native restore brings back the transform of the native save, which may be later.
+      this.context.restore();
+      this._forgetState();
+      this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!, true);
+    } else {
+      this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!);
+    }
   }
 
   translate(dx: number, dy: number): void {
-    this.context.translate(dx, dy);
+    const m = this._matrix;
+    this._setMatrix(
+      m[0]!,
+      m[1]!,
+      m[2]!,
+      m[3]!,
+      m[0]! * dx + m[2]! * dy + m[4]!,
+      m[1]! * dx + m[3]! * dy + m[5]!,
+    );
   }
 
   transform(matrix: Mat4): void {
-    const m = matrix.storage;
-    this.context.transform(m[0]!, m[1]!, m[4]!, m[5]!, m[12]!, m[13]!);
+    const t = matrix.storage;
+    const m = this._matrix;
+    const a = t[0]!;
+    const b = t[1]!;
+    const c = t[4]!;
+    const d = t[5]!;
+    const e = t[12]!;
+    const f = t[13]!;
+    this._setMatrix(
+      m[0]! * a + m[2]! * b,
+      m[1]! * a + m[3]! * b,
+      m[0]! * c + m[2]! * d,
+      m[1]! * c + m[3]! * d,
+      m[0]! * e + m[2]! * f + m[4]!,
+      m[1]! * e + m[3]! * f + m[5]!,
+    );
   }
 
   clipRect(rect: RectF): void {
     const context = this.context;
+    // A clip is only undone by a native restore: save the native state for the present save.
+    const depth = this._depth;
+    if (depth > 0 && this._native[depth - 1] === 0) {
+      context.save();
+      this._native[depth - 1] = 1;
+    }
     context.beginPath();
     context.rect(rect.left, rect.top, rect.width, rect.height);
     context.clip();
@@ -55,6 +132,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
 
   drawRect(rect: RectF, paint: Paint): void {
     const context = this.context;
+    this._opaque();
     if (paint.style === 'fill') {
       context.fillStyle = cssColor(paint.color);
       context.fillRect(rect.left, rect.top, rect.width, rect.height);
@@ -66,6 +144,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
 
   drawLine(from: Vec2, to: Vec2, paint: Paint): void {
     const context = this.context;
+    this._opaque();
     this._setStroke(paint);
     context.beginPath();
     context.moveTo(from.x, from.y);
@@ -75,6 +154,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
 
   drawPath(path: Path, paint: Paint): void {
     const context = this.context;
+    this._opaque();
     context.beginPath();
     for (const command of path.commands) {
       if (command.op === 'moveTo') context.moveTo(command.x, command.y);
@@ -96,9 +176,15 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     }
     const context = this.context;
     const smooth = paint.filterQuality === 'medium' || paint.filterQuality === 'high';
-    context.imageSmoothingEnabled = smooth;
-    if (smooth) context.imageSmoothingQuality = paint.filterQuality === 'high' ? 'high' : 'medium';
-    context.globalAlpha = ((paint.color >>> 24) & 0xff) / 255;
+    if (this._smoothing !== smooth) context.imageSmoothingEnabled = this._smoothing = smooth;
+    if (smooth) {
+      const quality = paint.filterQuality === 'high' ? 'high' : 'medium';
+      if (this._smoothingQuality !== quality) {
+        context.imageSmoothingQuality = this._smoothingQuality = quality;
+      }
+    }
+    const alpha = ((paint.color >>> 24) & 0xff) / 255;
+    if (this._alpha !== alpha) context.globalAlpha = this._alpha = alpha;
     context.drawImage(
       image.source,
       src.left,
@@ -110,11 +196,11 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       dst.width,
       dst.height,
     );
-    context.globalAlpha = 1;
   }
 
   drawText(text: LaidOutText, x: number, y: number): void {
     const context = this.context;
+    this._opaque();
     context.font = cssFont(text.style);
     context.direction = text.direction;
     context.fillStyle = cssColor(text.style.color);
@@ -136,8 +222,50 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     if (paint.strokeWidth > 0) {
       context.lineWidth = paint.strokeWidth;
     } else {
-      const { a, b } = context.getTransform();
-      context.lineWidth = 1 / (Math.hypot(a, b) || 1);
+      context.lineWidth = 1 / (Math.hypot(this._matrix[0]!, this._matrix[1]!) || 1);
     }
+  }
+
+  /** Makes (a, b, c, d, e, f) the transform; `force` writes it even when it seems unchanged. */
+  private _setMatrix(
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    force = false,
+  ): void {
+    const m = this._matrix;
+    if (
+      !force &&
+      m[0] === a &&
+      m[1] === b &&
+      m[2] === c &&
+      m[3] === d &&
+      m[4] === e &&
+      m[5] === f
+    ) {
+      return;
+    }
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
+    this.context.setTransform(a, b, c, d, e, f);
+  }
+
+  /** Shapes and text carry their alpha in their colour: the context's own must be 1. */
+  private _opaque(): void {
+    if (this._alpha !== 1) this.context.globalAlpha = this._alpha = 1;
+  }
+
+  /** After a native restore the context's paint state is what it was at that save. */
+  private _forgetState(): void {
+    this._alpha = undefined;
+    this._smoothing = undefined;
+    this._smoothingQuality = undefined;
   }
 }

@@ -14,6 +14,8 @@ let nextHash = 1;
 class Box implements Hitbox<Box> {
   readonly hashCode = nextHash++;
   readonly collisionType = CollisionType.active;
+  _sweepMark = 0;
+  _sweepIndex = 0;
   readonly aabb: RectF;
 
   constructor(
@@ -30,7 +32,10 @@ class Box implements Hitbox<Box> {
   intersections(): Set<Vec2> {
     return new Set();
   }
-  collidingWith(): boolean {
+  hasIntersections(): boolean {
+    return false;
+  }
+  collidingWith(_other: Box): boolean {
     return false;
   }
   onCollisionStart(): void {}
@@ -97,7 +102,7 @@ describe('Sweep', () => {
     expect(pairs(sweep)).toEqual(['BA', 'CB', 'CA']);
   });
 
-  it('refills one set, keeping the prospect of a pair that stays a candidate, in either order', () => {
+  it('refills one set and its prospects, and tells a pair in either order', () => {
     const sweep = new Sweep<Box>();
     const a = new Box('A', 0, 10);
     const b = new Box('B', 5, 15);
@@ -110,7 +115,7 @@ describe('Sweep', () => {
     sweep.update();
     expect(sweep.query()).toBe(first);
     expect(pairs(sweep)).toEqual(['BB', 'AB']);
-    expect(first.at(1)).toBe(prospect);
+    expect(first.at(0)).toBe(prospect); // rewritten in place: a steady scene makes no garbage
     expect(first.contains(b, a) && first.contains(a, b)).toBe(true);
     b.aabb.setLTRB(50, 0, 60, 1);
     sweep.update();
@@ -129,5 +134,37 @@ describe('CollisionProspect', () => {
     expect(ab.hashCode).toBe(new CollisionProspect(b, a).hashCode);
     expect(ab.equals(new CollisionProspect(a, c))).toBe(false);
     expect(CollisionType.active.toString()).toBe('CollisionType.active');
+  });
+});
+
+describe('Sweep.queryOverlapping', () => {
+  it('keeps the pairs along x that overlap along y too or are colliding, and tells them apart', () => {
+    const sweep = new Sweep<Box>();
+    const a = new Box('A', 0, 10);
+    const b = new Box('B', 2, 12);
+    const c = new Box('C', 4, 14);
+    const d = new Box('D', 6, 16);
+    b.aabb.setLTRB(2, 5, 12, 6); // apart from A, C and D along y
+    c.aabb.setLTRB(4, 5, 14, 6);
+    d.collidingWith = (other: Box) => other === a; // apart along y, but colliding with A
+    d.aabb.setLTRB(6, 8, 16, 9);
+    sweep.registered.push(d, c, b, a);
+    sweep.update();
+    expect([...sweep.queryOverlapping()].map((p) => `${p.first.name}${p.second.name}`)).toEqual([
+      'CB',
+      'DA',
+    ]);
+    const found = sweep.queryOverlapping();
+    expect([found.contains(b, c), found.contains(a, d), found.contains(d, a)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([found.contains(a, b), found.contains(c, d), found.contains(a, a)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(pairs(sweep)).toEqual(['BA', 'CB', 'CA', 'DC', 'DB', 'DA']);
   });
 });
