@@ -100,13 +100,17 @@ export class BinaryReaderImpl {
     return decodeUtf8(this.buffer, start, start + count);
   }
 
-  /** A fresh copy of the bytes. */
-  readByteList(): Uint8Array {
-    const count = this.readUint32();
+  /** A fresh copy of the next `count` bytes. */
+  readBytes(count: number): Uint8Array {
     this.require(count);
     const start = this.position;
     this.position = start + count;
     return this.buffer.slice(start, start + count);
+  }
+
+  /** A fresh copy of the bytes. */
+  readByteList(): Uint8Array {
+    return this.readBytes(this.readUint32());
   }
 
   readIntList(): IntList {

@@ -99,6 +99,11 @@ export class BinaryWriterImpl {
 
   writeByteList(bytes: ArrayLike<number>): void {
     this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  /** The bytes as they are, with no count. */
+  writeBytes(bytes: ArrayLike<number>): void {
     this.reserve(bytes.length);
     this.buffer.set(bytes, this.position);
     this.position += bytes.length;

@@ -51,7 +51,8 @@ export const FrameHelper = {
   },
 };
 
-function keptBytes(bytes: Uint8Array, scan: BoxFileScan): Uint8Array {
+/** The frames of the file that verify, back to back: a view of the file's bytes where it can be. */
+export function keptBytes(bytes: Uint8Array, scan: BoxFileScan): Uint8Array {
   const { kept } = scan;
   if (kept.length === 0) return bytes.subarray(0, 0);
   if (kept.length === 1 && kept[0]!.offset === 0) return bytes.subarray(0, kept[0]!.length);
