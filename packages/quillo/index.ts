@@ -1,7 +1,7 @@
-// The public surface of the storage engine: everything outside the package imports from here.
+// The public surface of the storage engine on every platform: everything outside the package
+// imports from here, or on Node from index.node.ts, which adds the machine's file system.
 export type { FileHandle, FileSystem, OpenMode } from './src/file-system/file-system';
 export { MemoryFileSystem } from './src/file-system/memory-file-system';
-export { NodeFileSystem } from './src/file-system/node-file-system';
 export {
   DOCUMENTS_DIRECTORY,
   openBrowserStorage,

@@ -12,6 +12,7 @@ export interface ProblemRange {
 const reasons = {
   length: 'length field out of range, with frames that verify after it',
   checksum: 'checksum mismatch',
+  unsearched: 'not searched further: a plausible length at too many offsets',
   torn: 'the file ends inside this frame',
 };
 

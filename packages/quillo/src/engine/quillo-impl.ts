@@ -13,9 +13,10 @@ import { defaultKeyComparator } from '../box/key-comparator';
 import { WriteFailureListeners, type WriteFailureListener } from '../box/write-failure';
 import { QuilloError } from '../error/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
-import { NodeFileSystem } from '../file-system/node-file-system';
 import type { ValueOf, ValueType } from '../registry/type-adapter';
 import { TypeRegistryImpl } from '../registry/type-registry';
+// The browser's variant by the package's import conditions, so no Node code reaches a bundle.
+import { defaultFileSystem } from '#default-file-system';
 
 /**
  * The engine: the directory where box files live, the type registry, and the open boxes. Make
@@ -151,13 +152,6 @@ export class QuilloImpl extends TypeRegistryImpl {
       if (this.closingBoxes.get(lowercased) === settled) this.closingBoxes.delete(lowercased);
     });
   }
-}
-
-function defaultFileSystem(): FileSystem {
-  if (typeof process === 'object' && typeof process.versions?.node === 'string') {
-    return new NodeFileSystem();
-  }
-  throw new QuilloError('Quillo.init needs a file system on this platform.');
 }
 
 /** The application's engine. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,5 +45,14 @@ describeBrowser('the OPFS worker in a production build', () => {
     await expect.poll(() => page.title()).toBe('opfs 1');
     await page.reload();
     await expect.poll(() => page.title()).toBe('opfs 2');
+  });
+
+  it('carries no Node code: the default file system comes by import condition', () => {
+    const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(outDir, name), 'utf8'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const nodeOnly = /getBuiltinModule|fs-native-extensions|node:(fs|path|module)/g;
+    expect(scripts.flatMap((script) => script.match(nodeOnly) ?? [])).toEqual([]);
   });
 });

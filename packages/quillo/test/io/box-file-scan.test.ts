@@ -110,4 +110,16 @@ describe('scanning a box file', () => {
     }
     expect(cases).toBeGreaterThan(1000);
   });
+
+  it('gives up the search after a bad frame on bytes made to look like lengths everywhere', () => {
+    // A plausible length at every offset: searching each would checksum the rest of the file
+    // 262,144 times over. The search stops within its budget and drops the rest as one range.
+    const crafted = new Uint8Array(1 << 20);
+    for (let at = 0; at < crafted.length; at += 4) crafted[at + 2] = 1;
+    const file = Uint8Array.from([...golden, 0xff, ...crafted]);
+    const scan = scanBoxFile(file);
+    expect(scan.kept).toEqual([{ offset: 0, length: 22, frames: 1 }]);
+    expect(scan.damaged).toEqual([{ offset: 22, length: file.length - 22, reason: 'unsearched' }]);
+    expect(scan.tornTail).toBeUndefined();
+  });
 });
