@@ -85,4 +85,8 @@ describeBrowser('the Canvas 2D implementation', () => {
     expect(text.bottom).toBeLessThanOrEqual(10 + text.height);
     expect(Math.abs(text.bottom + 1 - (10 + text.ascent))).toBeLessThanOrEqual(1.5);
   });
+
+  it('draws what plain calls on the context draw, also after the backing store was resized', async () => {
+    expect(await run('directCallsScene')).toEqual([0, 0]);
+  });
 });
