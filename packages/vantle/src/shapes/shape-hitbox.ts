@@ -111,11 +111,13 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       this._hitboxParent = parent;
       const listener = (this._transformListener = () => {
         this.aabbValid = false;
+        this._edgesValid = false;
         boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const ownListener = (this._ownListener = () => {
         this._ownValid = false;
         this.aabbValid = false;
+        this._edgesValid = false;
         boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const transforms = this._positionedTransforms();
@@ -126,6 +128,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       // Nothing was watched while the hitbox was out of the tree.
       this._ownValid = false;
       this.aabbValid = false;
+      this._edgesValid = false;
+      this._placementWatched = true;
       const game = this.findGame();
       this.collisionSystem = hasBrand(game, hasCollisionDetectionBrand)
         ? (game as unknown as CollisionDetectionHolder).collisionSystem
@@ -140,6 +144,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       watched.length = 0;
       this._transformListener = undefined;
       this._ownListener = undefined;
+      this._placementWatched = false;
+      this._edgesValid = false;
       this.collisionSystem?.remove(this);
       super.onRemove();
     }
