@@ -224,7 +224,24 @@ export const _intersectionSystems: readonly Intersections<ShapeComponent, ShapeC
 type Routine = Intersections<ShapeComponent, ShapeComponent>;
 const systemByClasses = new Map<object, Map<object, Routine>>();
 
+// The last pair of classes asked for and its routine: a pass asks for the same pair again and
+// again.
+let lastA: unknown = undefined;
+let lastB: unknown = undefined;
+let lastRoutine: Routine | undefined = undefined;
+
 function systemFor(a: ShapeComponent, b: ShapeComponent): Routine | undefined {
+  if (a.constructor === lastA && b.constructor === lastB) return lastRoutine;
+  const routine = searchSystemFor(a, b);
+  if (routine !== undefined) {
+    lastA = a.constructor;
+    lastB = b.constructor;
+    lastRoutine = routine;
+  }
+  return routine;
+}
+
+function searchSystemFor(a: ShapeComponent, b: ShapeComponent): Routine | undefined {
   const known = systemByClasses.get(a.constructor)?.get(b.constructor);
   if (known !== undefined) return known;
   const system = _intersectionSystems.find((entry) => entry.handles(a, b));

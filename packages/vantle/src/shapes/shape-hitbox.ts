@@ -1,3 +1,4 @@
+import { PartnerSet } from '../collisions/partner-set';
 import {
   collisionCallbacksBrand,
   type CollisionCallbacksHolder,
@@ -78,7 +79,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
     private readonly _own = new Float64Array(OWN_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
-    private _activeCollisions: Set<ShapeHitbox> | undefined = undefined;
+    private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
+    private _callbacksOf: PositionComponent | undefined = undefined;
+    private _callbacks: CollisionCallbacksHolder | undefined = undefined;
 
     get hitboxParent(): PositionComponent {
       const parent = this._hitboxParent;
@@ -87,7 +90,7 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     get activeCollisions(): Set<ShapeHitbox> {
-      return (this._activeCollisions ??= new Set());
+      return (this._activeCollisions ??= new PartnerSet());
     }
 
     /** The half size of the box, in a vector reused by every read. */
@@ -170,7 +173,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     collidingWith(other: ShapeHitbox): boolean {
-      return this._activeCollisions !== undefined && this._activeCollisions.has(other);
+      const partners = this._activeCollisions;
+      return partners !== undefined && partners.mayHave(other) && partners.has(other);
     }
 
     onCollisionStart(other: ShapeHitbox): void {
@@ -188,10 +192,15 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     private _parentCallbacks(): CollisionCallbacksHolder | undefined {
+      // Found once per parent: a pass calls back twice for every pair in contact.
       const parent = this._hitboxParent;
-      return hasBrand(parent, collisionCallbacksBrand)
-        ? (parent as unknown as CollisionCallbacksHolder)
-        : undefined;
+      if (this._callbacksOf !== parent) {
+        this._callbacksOf = parent;
+        this._callbacks = hasBrand(parent, collisionCallbacksBrand)
+          ? (parent as unknown as CollisionCallbacksHolder)
+          : undefined;
+      }
+      return this._callbacks;
     }
 
     /**
