@@ -263,7 +263,9 @@ async function browserSprites(): Promise<void> {
     console.log(
       `\n${browserPart}: ms of JS per frame (update + render), ${timedFrames} frames, both in every frame`,
     );
-    console.log('sprites | engine median / mean | hand-written median / mean | ratio of medians / means');
+    console.log(
+      'sprites | engine median / mean | hand-written median / mean | ratio of medians / means',
+    );
     for (const count of spriteCounts) {
       const times = await run(page, 'spriteFrames', count, warmUpFrames, timedFrames);
       const ours = { median: median(times.engine), mean: mean(times.engine) };
@@ -287,7 +289,9 @@ async function main(): Promise<void> {
   const selected = scenes.filter((scene) => chose(scene.name));
   console.log(
     `Vantle engine benchmark, Node ${process.version}, ${new Date().toISOString()}, ` +
-      `load ${loadavg().map((load) => load.toFixed(2)).join(' ')}`,
+      `load ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}`,
   );
   console.log(
     'scene | size | µs per frame (median of 7 batches) | ns per unit, median / best | young-heap bytes per steady frame',

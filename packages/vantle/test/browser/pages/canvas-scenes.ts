@@ -165,10 +165,21 @@ class DirectCanvas implements RenderCanvas {
   }
   drawImageRect(image: ImageRef, src: RectF, dst: RectF, paint: Paint): void {
     const context = this.context;
-    context.imageSmoothingEnabled = paint.filterQuality === 'medium' || paint.filterQuality === 'high';
+    context.imageSmoothingEnabled =
+      paint.filterQuality === 'medium' || paint.filterQuality === 'high';
     context.globalAlpha = ((paint.color >>> 24) & 0xff) / 255;
     const source = (image as CanvasImage).source;
-    context.drawImage(source, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+    context.drawImage(
+      source,
+      src.left,
+      src.top,
+      src.width,
+      src.height,
+      dst.left,
+      dst.top,
+      dst.width,
+      dst.height,
+    );
   }
   drawText(): void {
     throw new Error('not drawn by the scene');
@@ -229,7 +240,12 @@ export async function directCallsScene(): Promise<number[]> {
   // engine's canvas knows nothing of the context's state, and a stale state would not show.
   game.camera.viewport = new FixedResolutionViewport(new Vec2(200, 100), { clip: false });
   const pictures: Picture[] = [];
-  const picture = (parent: PositionComponent | VantleGame, x: number, y: number, paint = crisp): Picture => {
+  const picture = (
+    parent: PositionComponent | VantleGame,
+    x: number,
+    y: number,
+    paint = crisp,
+  ): Picture => {
     const made = new Picture([x, y], image, paint);
     pictures.push(made);
     parent.add(made);
@@ -277,7 +293,12 @@ export async function directCallsScene(): Promise<number[]> {
     const b = direct.getImageData(0, 0, width, height).data;
     let differing = 0;
     for (let i = 0; i < a.length; i += 4) {
-      if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) {
+      if (
+        a[i] !== b[i] ||
+        a[i + 1] !== b[i + 1] ||
+        a[i + 2] !== b[i + 2] ||
+        a[i + 3] !== b[i + 3]
+      ) {
         differing++;
       }
     }
