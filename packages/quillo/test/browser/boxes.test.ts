@@ -1,13 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import type { PlainValue } from './support/in-page';
-import { inPage, loadTestModule, openTestPage } from './support/page-module';
+import { inPage, openTestPage } from './support/page-module';
 
 const entries: [string, PlainValue][] = [
   ['best', 42],
@@ -18,35 +14,18 @@ const entries: [string, PlainValue][] = [
 ];
 
 describeBrowser('boxes on the browser file systems', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
+  const suite = useBrowserSuite(serveSources);
+
   // Each test gets a context of its own, so that no two tests share an origin's storage.
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
-
   async function newPage(): Promise<Page> {
-    context ??= await browser.newContext();
-    return openTestPage(context, served.blankPage);
+    return openTestPage(await suite.context(), suite.served.blankPage);
   }
 
   describe.each(['opfs', 'indexeddb'] as const)('%s', (kind) => {
     it('gives back what a box was given after the page reloads', async () => {
-      context = await browser.newContext();
       const page = await newPage();
       await inPage(page, 'putValues', kind, 'tarvo.playerdatabox', entries);
       await page.reload();
-      await loadTestModule(page);
       expect(await inPage(page, 'readValues', kind, 'tarvo.playerdatabox')).toEqual(entries);
     });
 
@@ -56,7 +35,6 @@ describeBrowser('boxes on the browser file systems', () => {
     ])(
       'cuts off $damage at the next open and appends where the good frames end',
       async ({ cut, junk, kept }) => {
-        context = await browser.newContext();
         const page = await newPage();
         const logs: string[] = [];
         page.on('console', (message) => logs.push(message.text()));
@@ -81,7 +59,6 @@ describeBrowser('boxes on the browser file systems', () => {
     );
 
     it('keeps a box to one page at a time, until the holder closes it or its page goes', async () => {
-      context = await browser.newContext();
       const first = await newPage();
       const second = await newPage();
       const refusal = /another tab, window or (worker|handle) of this site/;
