@@ -1,4 +1,4 @@
-import type { AdService } from './ad-service';
+import type { AdService } from '../ads/ad-service';
 import type { KeepAwake } from './keep-awake';
 import type { ShareSheet } from './share-sheet';
 import type { Vibration } from './vibration';
