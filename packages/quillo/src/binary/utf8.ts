@@ -71,6 +71,14 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return decoder.decode(bytes.subarray(start, end));
 }
 
+/** The string of `bytes[start, end)`, which the caller knows to be ASCII (so valid UTF-8). */
+export function decodeAscii(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n <= 8) return shortAscii(bytes, start, n);
+  if (n <= shortLength) return shortAscii16(bytes, start, n);
+  return decoder.decode(bytes.subarray(start, end));
+}
+
 /**
  * The number of UTF-8 bytes of `value`. A string holding a lone surrogate has no UTF-8 form (the
  * platform encoder would silently store U+FFFD instead), so it is refused here, before anything

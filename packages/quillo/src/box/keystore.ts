@@ -78,7 +78,9 @@ export class Keystore {
 
   /**
    * The value stored under the key, or undefined when the key is absent (no value is
-   * undefined). A frame still held as bytes stays so: its value is decoded once.
+   * undefined). A frame still held as bytes stays so: its value, a primitive, is decoded on
+   * every read and kept by nobody, so that reading a box keeps no more memory than opening it
+   * and a value read once and dropped costs the collector nothing.
    */
   valueOf(key: QuilloKey): unknown {
     const stored = this.store.get(key);
@@ -93,10 +95,7 @@ export class Keystore {
   }
 
   private materializeAll(): void {
-    const keys = this.store.orderedKeys();
-    this.store.orderedValues().forEach((stored, i) => {
-      if (typeof stored === 'number') this.materialize(keys[i]!, stored);
-    });
+    for (const key of this.store.orderedKeys()) this.get(key);
   }
 
   /** Decodes a loaded frame and keeps the Frame in its place. */
@@ -114,8 +113,8 @@ export class Keystore {
   }
 
   /** The record is no longer held; the file's bytes go when none is. */
-  private release(record: number): void {
-    this.loaded!.drop(record);
+  private release(): void {
+    this.loaded!.drop();
     this.releaseIfUnused();
   }
 
@@ -164,7 +163,7 @@ export class Keystore {
     }
     if (displaced === undefined) return;
     this._deletedEntries++;
-    if (typeof displaced === 'number') this.release(displaced);
+    if (typeof displaced === 'number') this.release();
     else if (isQuilloObject(displaced.value)) displaced.value.dispose();
   }
 
@@ -318,7 +317,7 @@ export class Keystore {
    */
   private forget(stored: Stored | undefined): Frame | undefined {
     if (typeof stored !== 'number') return stored;
-    this.release(stored);
+    this.release();
     return undefined;
   }
 

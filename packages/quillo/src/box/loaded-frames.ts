@@ -1,6 +1,7 @@
 import type { BinaryReaderImpl } from '../binary/binary-reader';
 import { Frame } from '../binary/frame';
 import type { QuilloKey } from '../binary/key';
+import { decodeAscii } from '../binary/utf8';
 
 /**
  * The frames of a box file read at opening that are still held as the file's bytes. A frame that
@@ -13,8 +14,6 @@ export class LoadedFrames {
   /** The records' offsets in the box file once a compaction moved them; until then, positions. */
   private offsets: Float64Array | undefined;
   private count = 0;
-  /** Per record read so far, its decoded value: a read decodes a record once. */
-  private decoded: unknown[] | undefined;
   /** While a compaction copies the records: the frames decoded meanwhile, which move with them. */
   private moving: Map<number, Frame> | undefined;
   /** The records still held by the keystore. */
@@ -68,32 +67,32 @@ export class LoadedFrames {
     this.moving = undefined;
   }
 
-  /** The record's value, decoded when first asked for. */
+  /** The record's value, decoded from the bytes on every call (it is a primitive). */
   value(record: number): unknown {
-    // Holes until read: one array for every record there may be, made at the first read.
-    const decoded = (this.decoded ??= new Array<unknown>(this.positions.length));
-    let value = decoded[record];
-    if (value === undefined) {
-      const b = this.bytes;
-      const p = this.positions[record]!;
-      const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
-      value = this.reader.readValueIn(valueStart, p + this.length(record) - 4);
-      decoded[record] = value;
+    const b = this.bytes;
+    const p = this.positions[record]!;
+    const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
+    if (b[valueStart] === 4) {
+      // The opening checked that the string is whole and ASCII.
+      const textStart = valueStart + 5;
+      const count =
+        (b[valueStart + 1]! | (b[valueStart + 2]! << 8) | (b[valueStart + 3]! << 16)) +
+        b[valueStart + 4]! * 0x1000000;
+      return decodeAscii(b, textStart, textStart + count);
     }
-    return value;
+    return this.reader.readValueIn(valueStart, p + this.length(record) - 4);
   }
 
   /** The record's frame under the key it is stored with; the record is no longer held. */
   take(record: number, key: QuilloKey): Frame {
     const frame = Frame.value(key, this.value(record), this.length(record), this.offset(record));
     this.moving?.set(record, frame);
-    this.drop(record);
+    this.drop();
     return frame;
   }
 
-  /** The record is no longer held. */
-  drop(record: number): void {
-    if (this.decoded !== undefined) this.decoded[record] = undefined;
+  /** A record is no longer held. */
+  drop(): void {
     this.live--;
   }
 }

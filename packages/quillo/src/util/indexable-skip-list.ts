@@ -1,9 +1,13 @@
 // An ordered map for the keystore of an open box, which holds one entry per live key for as long
-// as the box is open. Nodes are slots in parallel arrays rather than objects, and their forward
-// links are 32-bit slot numbers in one shared pool, which keeps a node at a few dozen bytes and
-// its links close together. A hash index beside the list answers lookups by key without a walk:
-// an open-addressing table of slot numbers (linear probing, deletion by backward shift), which
-// holds no pointers and so costs the collector nothing, unlike a Map entry per key.
+// as the box is open. Nodes are slots rather than objects: what a lookup reads of a slot (where
+// its links start, its height, where its key bytes are, its value as a number) is one record of
+// four 32-bit words, so that a lookup of a random key touches one cache line of it; forward links
+// are 32-bit slot numbers in one shared pool, which keeps a node at a few dozen bytes and its
+// links close together. A hash index beside the list answers lookups by key without a walk: an
+// open-addressing table (linear probing, deletion by backward shift) of slot numbers whose
+// spare high bits hold high bits of the key's hash, so that a probe past another key is told
+// apart in the table itself. It holds no pointers and so costs the collector nothing, unlike a
+// Map entry per key.
 //
 // Slot 0 is the head. A node of h levels owns h consecutive links in the pool from base[slot];
 // a freed slot is reused only by a node of the same height, so no pool space is ever orphaned.
@@ -13,9 +17,9 @@
 // a box file written in key order loads without a probe of the table per frame, and its table
 // is filled in one pass, at its final size.
 //
-// A value that is a small non-negative integer is kept in a typed array, and the arrays of keys
-// and values that hold JS values grow only to the slots that use them: a slot of a key held as
-// bytes and such a number (a frame of a loaded box file) costs the collector nothing.
+// A value that is a small non-negative integer is kept in the slot's record, and the arrays of
+// keys and values that hold JS values grow only to the slots that use them: a slot of a key held
+// as bytes and such a number (a frame of a loaded box file) costs the collector nothing.
 //
 // A list made with `asciiKeys` can also hold a string key as its bytes in a source array (a box
 // file read into memory), so that opening a box makes no string per key: such a key is the
@@ -27,32 +31,47 @@ import { decodeUtf8 } from '../binary/utf8';
 const maxLevels = 12;
 const none = -1;
 
+// The words of a slot's record in `nodes`.
+const stride = 4;
+/** Where the slot's links start in the pool. */
+const baseWord = 0;
+/** The slot's height in the low 8 bits; above them 0 for a key held in `keys`, else 1 + the
+ * length of a key held as source bytes. */
+const metaWord = 1;
+/** Where a key held as bytes starts in the source (below 2^31: see `insertAscii`). */
+const startWord = 2;
+/** The slot's value when that is a non-negative 31-bit integer, else -1. */
+const numberWord = 3;
+
+/** A region of the hash table that `placeByRegion` fills at a time: 4096 entries, 16 KiB. */
+const regionBits = 12;
+/** From this table size on (2 MiB, beyond a core's cache), appended runs are placed by region. */
+const sortedFillBits = 19;
+
 export type Comparator<K> = (a: K, b: K) => number;
 
 export class IndexableSkipList<K, V> {
   /** Per slot whose key is held as a JS value, the key; shorter than the slots when unused. */
   private keys: (K | undefined)[] = [];
-  /** Per slot whose `numbers` entry is -1, the value; shorter than the slots when unused. */
+  /** Per slot whose number is -1, the value; shorter than the slots when unused. */
   private values: (V | undefined)[] = [];
-  /** Per slot, its value when that is a non-negative 31-bit integer, else -1. */
-  private numbers = new Int32Array(64);
-  private base = new Int32Array(64);
-  private heights = new Uint8Array(64);
+  /** The slots' records, `stride` words each. */
+  private nodes = new Int32Array(64 * stride);
   private links = new Int32Array(256).fill(none);
   private slotCount = 1;
   private linkCount = maxLevels;
   private readonly freeSlots: number[][] = Array.from({ length: maxLevels + 1 }, () => []);
   /** Per slot, the hash of its key. */
   private hashes = new Int32Array(64);
-  /** Per slot, 0 for a key held in `keys`, else 1 + the length of a key held as source bytes. */
-  private keyBytes = new Uint16Array(64);
-  /** Per slot held as bytes, where its key starts in the source. */
-  private keyStarts = new Uint32Array(64);
   private source: Uint8Array | undefined;
   private sourceView: DataView | undefined;
   /** The slots whose key is held as source bytes. */
   private byteKeys = 0;
-  /** The hash table: slot numbers, `none` where empty; its length is a power of two. */
+  /**
+   * The hash table, `none` where empty; its length is a power of two above every slot number.
+   * An entry is a slot number in the bits of `length - 1`, and the same bits of its key's hash
+   * above them (below the sign bit).
+   */
   private table = new Int32Array(128).fill(none);
   /** The slots in the hash table. */
   private tableEntries = 0;
@@ -74,7 +93,7 @@ export class IndexableSkipList<K, V> {
     private readonly comparator: Comparator<K>,
     readonly asciiKeys = false,
   ) {
-    this.heights[0] = maxLevels;
+    this.nodes[metaWord] = maxLevels;
     // Any uniform bit source will do; xorshift32 seeded from the platform's generator.
     this.random = (Math.random() * 0x100000000) | 1;
   }
@@ -110,7 +129,9 @@ export class IndexableSkipList<K, V> {
    * keeps reading them from `source`, which must not change.
    */
   insertAscii(source: Uint8Array, start: number, length: number, value: V): V | undefined {
-    if (!this.asciiKeys) return this.insert(decodeUtf8(source, start, start + length) as K, value);
+    // A record's word holds a start below 2^31; a key further into a source becomes a string.
+    if (!this.asciiKeys || start + length > 0x7fffffff)
+      return this.insert(decodeUtf8(source, start, start + length) as K, value);
     this.useSource(source);
     const hash = hashOfAscii(source, start, length);
     if (this.isAboveAll(undefined, start, length)) {
@@ -146,7 +167,7 @@ export class IndexableSkipList<K, V> {
   orderedValues(): V[] {
     const result = new Array<V>(this.entries);
     let i = 0;
-    for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
+    for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) {
       result[i++] = this.valueAt(slot);
     }
     return result;
@@ -156,8 +177,8 @@ export class IndexableSkipList<K, V> {
   orderedKeys(): K[] {
     const result = new Array<K>(this.entries);
     let i = 0;
-    for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
-      if (this.keyBytes[slot] !== 0) this.adoptKey(slot, this.decodeKey(slot));
+    for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) {
+      if (this.keyBytesOf(slot) !== 0) this.adoptKey(slot, this.decodeKey(slot));
       result[i++] = this.keys[slot]!;
     }
     return result;
@@ -171,7 +192,7 @@ export class IndexableSkipList<K, V> {
   /** Makes room for `count` more keys, so that adding them grows no array. */
   reserve(count: number): void {
     const slots = this.slotCount + count;
-    if (slots > this.base.length) this.resizeSlots(slots);
+    if (slots > this.hashes.length) this.resizeSlots(slots);
     // A node takes two links on average; a little more, so that the pool rarely grows anyway.
     const links = this.linkCount + 2 * count + (count >> 4) + maxLevels;
     if (links > this.links.length) this.resizeLinks(links);
@@ -179,7 +200,7 @@ export class IndexableSkipList<K, V> {
 
   /** Gives back most of the room that a `reserve` left unused. */
   trim(): void {
-    if (this.slotCount * 2 < this.base.length && this.base.length > 64) {
+    if (this.slotCount * 2 < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
@@ -188,12 +209,8 @@ export class IndexableSkipList<K, V> {
   }
 
   private resizeSlots(length: number): void {
-    this.base = resized(this.base, length);
-    this.heights = resized(this.heights, length);
+    this.nodes = resized(this.nodes, length * stride);
     this.hashes = resized(this.hashes, length);
-    this.keyBytes = resized(this.keyBytes, length);
-    this.keyStarts = resized(this.keyStarts, length);
-    this.numbers = resized(this.numbers, length);
   }
 
   private resizeLinks(length: number): void {
@@ -202,18 +219,44 @@ export class IndexableSkipList<K, V> {
     this.links = links;
   }
 
+  /** The slot after `slot` on level 0, or `none`. */
+  private next(slot: number): number {
+    return this.links[this.nodes[slot * stride + baseWord]!]!;
+  }
+
+  private heightOf(slot: number): number {
+    return this.nodes[slot * stride + metaWord]! & 0xff;
+  }
+
+  /** 0 for a key held in `keys`, else 1 + the length of the key held as source bytes. */
+  private keyBytesOf(slot: number): number {
+    return this.nodes[slot * stride + metaWord]! >>> 8;
+  }
+
+  private keyStartOf(slot: number): number {
+    return this.nodes[slot * stride + startWord]!;
+  }
+
   /** The slot holding the key, or `none`. */
   private find(key: K, hash: number): number {
     if (this.indexedSlots !== this.slotCount) this.indexAppended();
     const table = this.table;
     const mask = table.length - 1;
-    const keys = this.keys;
+    const tag = hash & 0x7fffffff & ~mask;
+    const nodes = this.nodes;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const slot = table[i]!;
-      if (slot === none || keys[slot] === key) return slot;
-      if (this.keyBytes[slot] !== 0 && this.hashes[slot] === hash && typeof key === 'string') {
-        const start = this.keyStarts[slot]!;
-        if (compareAscii(this.source!, start, this.keyBytes[slot]! - 1, key) === 0) return slot;
+      const entry = table[i]!;
+      if (entry === none) return none;
+      if ((entry & ~mask) !== tag) continue;
+      const slot = entry & mask;
+      const held = nodes[slot * stride + metaWord]! >>> 8;
+      if (held === 0) {
+        if (this.keys[slot] === key) return slot;
+      } else if (
+        typeof key === 'string' &&
+        compareAscii(this.source!, nodes[slot * stride + startWord]!, held - 1, key) === 0
+      ) {
+        return slot;
       }
     }
   }
@@ -223,60 +266,107 @@ export class IndexableSkipList<K, V> {
     if (this.indexedSlots !== this.slotCount) this.indexAppended();
     const table = this.table;
     const mask = table.length - 1;
+    const tag = hash & 0x7fffffff & ~mask;
     const source = this.source!;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const slot = table[i]!;
-      if (slot === none) return none;
-      if (this.hashes[slot] !== hash) continue;
-      const held = this.keyBytes[slot]!;
+      const entry = table[i]!;
+      if (entry === none) return none;
+      if ((entry & ~mask) !== tag) continue;
+      const slot = entry & mask;
+      const held = this.keyBytesOf(slot);
       if (held === 0) {
         const key = this.keys[slot];
         if (typeof key === 'string' && compareAscii(source, start, length, key) === 0) return slot;
       } else if (
         held - 1 === length &&
-        compareBytes(this.sourceView!, this.keyStarts[slot]!, length, start, length) === 0
+        compareBytes(this.sourceView!, this.keyStartOf(slot), length, start, length) === 0
       ) {
         return slot;
       }
     }
   }
 
+  /** The table capacity for `count` entries: at most half full, and above every slot number. */
+  private capacityFor(count: number): number {
+    let capacity = this.table.length;
+    while (count * 2 > capacity || capacity < this.slotCount) capacity *= 2;
+    return capacity;
+  }
+
   /** Puts the slots appended at the tail since the last lookup into the hash table. */
   private indexAppended(): void {
     const count = this.tableEntries + this.slotCount - this.indexedSlots;
-    let capacity = this.table.length;
-    while (count * 2 > capacity) capacity *= 2;
+    const capacity = this.capacityFor(count);
     if (capacity !== this.table.length) this.rehash(capacity);
-    const table = this.table;
-    const mask = table.length - 1;
-    const hashes = this.hashes;
-    for (let slot = this.indexedSlots; slot < this.slotCount; slot++) {
-      let i = hashes[slot]! & mask;
-      while (table[i] !== none) i = (i + 1) & mask;
-      table[i] = slot;
+    if (this.table.length >= 1 << sortedFillBits) {
+      this.placeByRegion(this.indexedSlots, this.slotCount);
+    } else {
+      const table = this.table;
+      const mask = table.length - 1;
+      const hashes = this.hashes;
+      for (let slot = this.indexedSlots; slot < this.slotCount; slot++) {
+        const hash = hashes[slot]!;
+        let i = hash & mask;
+        while (table[i] !== none) i = (i + 1) & mask;
+        table[i] = (hash & 0x7fffffff & ~mask) | slot;
+      }
     }
     this.tableEntries = count;
     this.indexedSlots = this.slotCount;
   }
 
-  private addToTable(slot: number): void {
-    if ((this.tableEntries + 1) * 2 > this.table.length) this.rehash(this.table.length * 2);
+  /**
+   * Enters the slots `[first, end)` into the table one region of it at a time. Entered in slot
+   * order, nearly every entry of a table larger than the cache is a cache miss; sorted by the
+   * region of their home position first (a counting sort), each region's entries are written
+   * while it is in the cache.
+   */
+  private placeByRegion(first: number, end: number): void {
     const table = this.table;
     const mask = table.length - 1;
-    let i = this.hashes[slot]! & mask;
+    const hashes = this.hashes;
+    const regions = (mask >>> regionBits) + 1;
+    const starts = new Int32Array(regions + 1);
+    for (let slot = first; slot < end; slot++) {
+      starts[((hashes[slot]! & mask) >>> regionBits) + 1]!++;
+    }
+    for (let r = 0; r < regions; r++) starts[r + 1]! += starts[r]!;
+    const homes = new Int32Array(end - first);
+    const entries = new Int32Array(end - first);
+    for (let slot = first; slot < end; slot++) {
+      const hash = hashes[slot]!;
+      const at = starts[(hash & mask) >>> regionBits]!++;
+      homes[at] = hash & mask;
+      entries[at] = (hash & 0x7fffffff & ~mask) | slot;
+    }
+    for (let k = 0; k < homes.length; k++) {
+      let i = homes[k]!;
+      while (table[i] !== none) i = (i + 1) & mask;
+      table[i] = entries[k]!;
+    }
+  }
+
+  private addToTable(slot: number): void {
+    const capacity = this.capacityFor(this.tableEntries + 1);
+    if (capacity !== this.table.length) this.rehash(capacity);
+    const table = this.table;
+    const mask = table.length - 1;
+    const hash = this.hashes[slot]!;
+    let i = hash & mask;
     while (table[i] !== none) i = (i + 1) & mask;
-    table[i] = slot;
+    table[i] = (hash & 0x7fffffff & ~mask) | slot;
     this.tableEntries++;
   }
 
   private removeFromTable(slot: number): void {
     const table = this.table;
     const mask = table.length - 1;
-    let i = this.hashes[slot]! & mask;
-    while (table[i] !== slot) i = (i + 1) & mask;
+    const hashes = this.hashes;
+    let i = hashes[slot]! & mask;
+    while ((table[i]! & mask) !== slot) i = (i + 1) & mask;
     // Backward shift: move later members of the probe run into the gap, so no search stops early.
     for (let j = (i + 1) & mask; table[j] !== none; j = (j + 1) & mask) {
-      const home = this.hashes[table[j]!]! & mask;
+      const home = hashes[table[j]! & mask]! & mask;
       if (((j - home) & mask) >= ((j - i) & mask)) {
         table[i] = table[j]!;
         i = j;
@@ -288,15 +378,18 @@ export class IndexableSkipList<K, V> {
 
   private rehash(capacity: number): void {
     const old = this.table;
+    const oldMask = old.length - 1;
     const table = new Int32Array(capacity).fill(none);
     const mask = capacity - 1;
     const hashes = this.hashes;
     for (let j = 0; j < old.length; j++) {
-      const slot = old[j]!;
-      if (slot === none) continue;
-      let i = hashes[slot]! & mask;
+      const entry = old[j]!;
+      if (entry === none) continue;
+      const slot = entry & oldMask;
+      const hash = hashes[slot]!;
+      let i = hash & mask;
       while (table[i] !== none) i = (i + 1) & mask;
-      table[i] = slot;
+      table[i] = (hash & 0x7fffffff & ~mask) | slot;
     }
     this.table = table;
   }
@@ -318,7 +411,7 @@ export class IndexableSkipList<K, V> {
 
   /** Links a new slot at the tail of every level it spans; the hash table takes it later. */
   private append(slot: number): void {
-    const level = this.heights[slot]! - 1;
+    const level = this.heightOf(slot) - 1;
     for (let l = 0; l <= level; l++) this.update[l] = this.tails[l]!;
     this.linkAtUpdate(slot);
     // A reused slot lies below the appended run, which must stay a run of fresh slots.
@@ -335,15 +428,15 @@ export class IndexableSkipList<K, V> {
   }
 
   private linkAtUpdate(slot: number): void {
-    const level = this.heights[slot]! - 1;
+    const level = this.heightOf(slot) - 1;
     const links = this.links;
-    const base = this.base;
-    const slotBase = base[slot]!;
+    const nodes = this.nodes;
+    const slotBase = nodes[slot * stride + baseWord]!;
     for (let l = 0; l <= level; l++) {
-      const before = this.update[l]!;
-      const next = links[base[before]! + l]!;
+      const before = nodes[this.update[l]! * stride + baseWord]! + l;
+      const next = links[before]!;
       links[slotBase + l] = next;
-      links[base[before]! + l] = slot;
+      links[before] = slot;
       if (next === none) this.tails[l] = slot;
     }
     this.entries++;
@@ -352,18 +445,17 @@ export class IndexableSkipList<K, V> {
   private unlink(slot: number): V | undefined {
     this.search(slot);
     const links = this.links;
-    const base = this.base;
-    const nodeHeight = this.heights[slot]!;
-    const slotBase = base[slot]!;
+    const nodes = this.nodes;
+    const nodeHeight = this.heightOf(slot);
+    const slotBase = nodes[slot * stride + baseWord]!;
     for (let l = 0; l < nodeHeight; l++) {
       const before = this.update[l]!;
-      const next = links[slotBase + l]!;
-      links[base[before]! + l] = next;
+      links[nodes[before * stride + baseWord]! + l] = links[slotBase + l]!;
       if (this.tails[l] === slot) this.tails[l] = before;
     }
     while (this.height > 1 && links[this.height - 1] === none) this.height--;
     const value = this.valueAt(slot);
-    if (this.keyBytes[slot] !== 0) this.dropKeyBytes(slot);
+    if (this.keyBytesOf(slot) !== 0) this.dropKeyBytes(slot);
     if (slot < this.keys.length) this.keys[slot] = undefined;
     if (slot < this.values.length) this.values[slot] = undefined;
     this.removeFromTable(slot);
@@ -373,8 +465,8 @@ export class IndexableSkipList<K, V> {
   }
 
   private decodeKey(slot: number): K {
-    const start = this.keyStarts[slot]!;
-    return decodeUtf8(this.source!, start, start + this.keyBytes[slot]! - 1) as K;
+    const start = this.keyStartOf(slot);
+    return decodeUtf8(this.source!, start, start + this.keyBytesOf(slot) - 1) as K;
   }
 
   /** The slot's key is held as `key` from now on, no longer as source bytes. */
@@ -395,17 +487,17 @@ export class IndexableSkipList<K, V> {
   }
 
   private valueAt(slot: number): V {
-    const number = this.numbers[slot]!;
+    const number = this.nodes[slot * stride + numberWord]!;
     return (number >= 0 ? number : this.values[slot]) as V;
   }
 
   private setValue(slot: number, value: V): void {
     if (typeof value === 'number' && (value | 0) === value && value >= 0) {
-      this.numbers[slot] = value;
+      this.nodes[slot * stride + numberWord] = value;
       if (slot < this.values.length) this.values[slot] = undefined;
       return;
     }
-    this.numbers[slot] = -1;
+    this.nodes[slot * stride + numberWord] = -1;
     const values = this.values;
     if (slot >= values.length) {
       while (values.length < slot) values.push(undefined);
@@ -416,7 +508,7 @@ export class IndexableSkipList<K, V> {
   }
 
   private dropKeyBytes(slot: number): void {
-    this.keyBytes[slot] = 0;
+    this.nodes[slot * stride + metaWord] = this.heightOf(slot);
     this.byteKeys--;
     this.releaseUnusedSource();
   }
@@ -432,8 +524,8 @@ export class IndexableSkipList<K, V> {
   private useSource(source: Uint8Array): void {
     if (this.source === source) return;
     if (this.byteKeys !== 0) {
-      for (let slot = this.links[0]!; slot !== none; slot = this.links[this.base[slot]!]!) {
-        if (this.keyBytes[slot] !== 0) this.adoptKey(slot, this.decodeKey(slot));
+      for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) {
+        if (this.keyBytesOf(slot) !== 0) this.adoptKey(slot, this.decodeKey(slot));
       }
     }
     this.source = source;
@@ -443,14 +535,14 @@ export class IndexableSkipList<K, V> {
   /** Fills `update` with the last node before the slot's key on every level in use. */
   private search(slot: number): void {
     const links = this.links;
-    const base = this.base;
-    const held = this.keyBytes[slot]!;
+    const nodes = this.nodes;
+    const held = this.keyBytesOf(slot);
     const key = held === 0 ? this.keys[slot] : undefined;
-    const start = this.keyStarts[slot]!;
+    const start = this.keyStartOf(slot);
     let node = 0;
     for (let l = this.height - 1; l >= 0; l--) {
       for (;;) {
-        const next = links[base[node]! + l]!;
+        const next = links[nodes[node * stride + baseWord]! + l]!;
         if (next === none || this.compareToSlot(key, start, held - 1, next) <= 0) break;
         node = next;
       }
@@ -463,19 +555,19 @@ export class IndexableSkipList<K, V> {
    * of the ASCII source bytes at `start`.
    */
   private compareToSlot(key: K | undefined, start: number, length: number, slot: number): number {
-    const held = this.keyBytes[slot]!;
+    const held = this.keyBytesOf(slot);
     if (key !== undefined) {
       if (held === 0) return this.comparator(key, this.keys[slot]!);
       // A key held as bytes is a string: after every number, by code unit among strings.
       return typeof key === 'string'
-        ? -compareAscii(this.source!, this.keyStarts[slot]!, held - 1, key)
+        ? -compareAscii(this.source!, this.keyStartOf(slot), held - 1, key)
         : -1;
     }
     if (held === 0) {
       const other = this.keys[slot];
       return typeof other === 'string' ? compareAscii(this.source!, start, length, other) : 1;
     }
-    return compareBytes(this.sourceView!, start, length, this.keyStarts[slot]!, held - 1);
+    return compareBytes(this.sourceView!, start, length, this.keyStartOf(slot), held - 1);
   }
 
   private randomLevel(): number {
@@ -491,8 +583,8 @@ export class IndexableSkipList<K, V> {
 
   private allocateAscii(start: number, length: number, value: V, hash: number): number {
     const slot = this.allocate(undefined, value, hash);
-    this.keyBytes[slot] = length + 1;
-    this.keyStarts[slot] = start;
+    this.nodes[slot * stride + metaWord] = this.heightOf(slot) | ((length + 1) << 8);
+    this.nodes[slot * stride + startWord] = start;
     this.byteKeys++;
     return slot;
   }
@@ -507,12 +599,12 @@ export class IndexableSkipList<K, V> {
     let slot = free.pop();
     if (slot === undefined) {
       slot = this.slotCount++;
-      if (slot === this.base.length) this.resizeSlots(slot * 2);
+      if (slot === this.hashes.length) this.resizeSlots(slot * 2);
       if (this.linkCount + nodeHeight > this.links.length) this.resizeLinks(this.links.length * 2);
-      this.base[slot] = this.linkCount;
-      this.heights[slot] = nodeHeight;
+      this.nodes[slot * stride + baseWord] = this.linkCount;
       this.linkCount += nodeHeight;
     }
+    this.nodes[slot * stride + metaWord] = nodeHeight;
     this.setKey(slot, key);
     this.setValue(slot, value);
     this.hashes[slot] = hash;
@@ -574,10 +666,7 @@ function compareBytes(
   return lengthA - lengthB;
 }
 
-function resized<T extends Int32Array | Uint32Array | Uint16Array | Uint8Array>(
-  array: T,
-  length: number,
-): T {
+function resized<T extends Int32Array>(array: T, length: number): T {
   const result = new (array.constructor as new (length: number) => T)(length);
   result.set(array.subarray(0, Math.min(length, array.length)));
   return result;

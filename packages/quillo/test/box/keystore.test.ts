@@ -65,6 +65,52 @@ describe('IndexableSkipList', () => {
     );
   });
 
+  it('finds every key of a long run appended in key order, and goes on from there', () => {
+    // A run this long makes a table big enough to be filled region by region at the first lookup.
+    const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+    const count = 300_000;
+    for (let i = 0; i < count; i++) list.insert(i * 3, i);
+    // One assertion per phase: three hundred thousand expects would be most of the time taken.
+    const misses = (check: (i: number) => boolean): number[] =>
+      Array.from({ length: count }, (_, i) => i).filter((i) => !check(i));
+    expect(misses((i) => list.get(i * 3) === i && !list.has(i * 3 + 1))).toEqual([]);
+    for (let i = 0; i < count; i += 2) list.delete(i * 3);
+    for (let i = 0; i < count; i += 97) list.insert(i * 3 + 1, count + i);
+    expect(
+      misses(
+        (i) =>
+          list.get(i * 3) === (i % 2 === 0 ? undefined : i) &&
+          list.get(i * 3 + 1) === (i % 97 === 0 ? count + i : undefined),
+      ),
+    ).toEqual([]);
+  });
+
+  it('finds every key after rounds of churn', () => {
+    // Churn reuses freed slots (each only by a node of its height) under keys of both kinds,
+    // whose table entries carry bits of their hashes beside the slot numbers.
+    const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+    const reference = new Map<QuilloKey, number>();
+    for (let round = 0; round < 6; round++) {
+      for (let i = 0; i < 3000; i++) {
+        const key = round % 2 === 0 ? i * 7 + round : `k${i}-${round}`;
+        list.insert(key, i);
+        reference.set(key, i);
+      }
+      for (const key of [...reference.keys()]) {
+        if (typeof key === 'number' ? key % 3 !== 0 : !key.endsWith('0')) {
+          expect(list.delete(key)).toBe(reference.get(key));
+          reference.delete(key);
+        } else if (typeof key === 'number' && key % 2 === 0) {
+          list.insert(key, 7);
+          reference.set(key, 7);
+        }
+      }
+    }
+    expect(list.length).toBe(reference.size);
+    for (const [key, value] of reference) expect(list.get(key)).toBe(value);
+    for (let i = 0; i < 3000; i++) expect(list.has(`absent${i}`)).toBe(false);
+  });
+
   it('behaves alike with string keys handed in as ASCII bytes of a source', () => {
     // Keys given as bytes of one of two sources, or as strings, in any mix: the list must find,
     // replace, delete and order them as one key, and turn them into strings when asked. Values
