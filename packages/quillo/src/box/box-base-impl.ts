@@ -209,6 +209,11 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     return this.notifier.listen(listener);
   }
 
+  /**
+   * One write: the keystore takes the frames at once in a transaction, which this box commits
+   * when the backend reports them in the file (then checks for compaction) and cancels when it
+   * reports a failure. The backend reports in request order, so the transaction is the oldest.
+   */
   private writeFrames(frames: Frame[]): Promise<void> {
     let changed: boolean;
     try {
@@ -217,10 +222,32 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       return rejected(error);
     }
     if (!changed) return Promise.resolve();
-    const written = this.backend.writeFrames(frames, this.afterCommit, (error, operation) => {
+    let settle!: { resolve: () => void; reject: (error: unknown) => void };
+    const written = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const fail = (error: unknown, operation: 'write' | 'compaction'): void => {
       const keys = frames.map((frame) => frame.key);
       // Told before the promise rejects: a handler attached now keeps it from being unhandled.
       if (this.tellWriteFailure({ box: this.name, operation, keys, error })) written.catch(ignore);
+      settle.reject(error);
+    };
+    this.backend.writeFrames(frames, {
+      appended: () => {
+        this.keystore.commitTransaction();
+        let compaction: Promise<void> | undefined;
+        try {
+          compaction = this.compactIfDue();
+        } catch (error) {
+          fail(error, 'compaction');
+          return;
+        }
+        // A compaction that fails fails this write, which itself stays in the file.
+        if (compaction === undefined) settle.resolve();
+        else compaction.then(settle.resolve, (error: unknown) => fail(error, 'compaction'));
+      },
+      failed: (error) => {
+        this.keystore.cancelTransaction();
+        fail(error, 'write');
+      },
     });
     return written;
   }
@@ -233,17 +260,18 @@ export abstract class BoxBaseImpl<E> implements ListBox {
   }
 
   /** The compaction check after a committed write. A box closed meanwhile is not compacted. */
-  private readonly afterCommit = (): Promise<void> | undefined =>
-    this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
+  private compactIfDue(): Promise<void> | undefined {
+    return this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
       ? this.compact()
       : undefined;
+  }
 
   /** Rewrites the box file without its dead frames, if it has any. */
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    // The backend resets the dead frame count when the new file is in place.
-    await this.backend.compact();
+    // The keystore counts the copy's dead frames when the backend has put it in place.
+    await this.backend.compact(this.keystore);
   }
 
   /** Closes the box; completes when its files are closed, after every pending write. */

@@ -27,6 +27,8 @@ export interface CommittedFrames {
   loaded: LoadedFrames | undefined;
   /** The frames that the pending writes displaced: dead frames once those are appended. */
   pendingDeadFrames: number;
+  /** The dead frame count when these frames were taken. */
+  deletedEntries: number;
 }
 
 /**
@@ -350,7 +352,11 @@ export class Keystore {
       else frames.push(stored);
     }
     // A record is held only under a key that no pending write touched: such a write displaced it.
-    const loaded = { records: Uint32Array.from(records).sort(), loaded: this.loaded };
+    const loaded = {
+      records: Uint32Array.from(records).sort(),
+      loaded: this.loaded,
+      deletedEntries: this._deletedEntries,
+    };
     if (this.transactions.length === 0) return { frames, ...loaded, pendingDeadFrames: 0 };
     const committedFrame = new Map<QuilloKey, Frame | undefined>();
     let pendingDeadFrames = 0;
@@ -368,9 +374,12 @@ export class Keystore {
     return { frames, ...loaded, pendingDeadFrames };
   }
 
-  /** Sets the dead frame count after a compaction rewrote the file. */
-  setDeletedEntries(count: number): void {
-    this._deletedEntries = count;
+  /**
+   * A compaction made the copy of `frames` the box file: its dead frames are those the pending
+   * writes displaced, and those that writes displaced while the copy ran.
+   */
+  compacted(frames: CommittedFrames): void {
+    this._deletedEntries = frames.pendingDeadFrames + this._deletedEntries - frames.deletedEntries;
   }
 
   close(): void {
