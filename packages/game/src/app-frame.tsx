@@ -3,16 +3,12 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { AppLocalizations } from './l10n/app-localizations';
 import { _AppLocalizationsDelegate } from './l10n/app-localizations-delegate';
 import { AppLocalizationsEn } from './l10n/app-localizations-en';
-import { resolveLocale } from './l10n/resolve-locale';
+import { preferredLanguages, resolveLocale } from './l10n/resolve-locale';
 
 const delegate = new _AppLocalizationsDelegate();
 
 /** The window's title: the English title, whatever the language. */
 export const appTitle = new AppLocalizationsEn().title;
-
-function preferredLanguages(): readonly string[] {
-  return navigator.languages?.length ? navigator.languages : [navigator.language];
-}
 
 /** The supported language for the browser's preferences, following them when they change. */
 function usePreferredLocale(): string {
@@ -35,6 +31,10 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  // The page's own language too, which the window, the house ad and screen readers go by.
+  useEffect(() => {
+    document.documentElement.lang = texts.localeName;
+  }, [texts]);
   return (
     <AppLocalizations.Scope.Provider value={texts}>
       {/* Left to right whatever the language; each text sets its own direction. */}

@@ -9,13 +9,16 @@
  *   unit identifiers, a publisher part and a unit part separated by a slash;
  * - `VITE_STORE_PAGE_ADDRESS`: the https address that the share text points to; by default the
  *   page the game itself is served from;
- * - `VITE_HOUSE_AD_INTERVAL_SECONDS`: at most one house ad is shown in this many seconds
- *   (0 shows one every time).
+ * - `VITE_HOUSE_AD_FREE_RUNS`: no house ad until the player has begun more runs than this since
+ *   the page opened (by default 1: none in the first run, nor at its end);
+ * - `VITE_HOUSE_AD_INTERVAL_SECONDS`: at most one house ad is shown in this many seconds of play
+ *   (by default 180; 0 shows one every time).
  */
 export interface BuildSettings {
   readonly androidInterstitialAdUnitId: string;
   readonly iosInterstitialAdUnitId: string;
   readonly storePageAddress: string;
+  readonly houseAdFreeRuns: number;
   readonly houseAdIntervalSeconds: number;
 }
 
@@ -24,7 +27,8 @@ export type BuildVariables = Readonly<Record<string, unknown>>;
 
 const DEFAULT_ANDROID_UNIT_ID = 'gorvels-city/interstitial-android';
 const DEFAULT_IOS_UNIT_ID = 'gorvels-city/interstitial-ios';
-const DEFAULT_HOUSE_AD_INTERVAL_SECONDS = 60;
+const DEFAULT_HOUSE_AD_FREE_RUNS = 1;
+const DEFAULT_HOUSE_AD_INTERVAL_SECONDS = 180;
 
 const UNIT_ID_FORM = /^[^/\s]+\/[^/\s]+$/;
 
@@ -69,15 +73,20 @@ function storePage(variables: BuildVariables, ownPage: () => string): () => stri
   return () => href;
 }
 
-function interval(variables: BuildVariables): number {
-  const name = 'VITE_HOUSE_AD_INTERVAL_SECONDS';
+function count(
+  variables: BuildVariables,
+  name: string,
+  fallback: number,
+  expected: string,
+  whole: boolean,
+): number {
   const value = variable(variables, name);
-  if (value === undefined) return DEFAULT_HOUSE_AD_INTERVAL_SECONDS;
-  const seconds = Number(value);
-  if (!Number.isFinite(seconds) || seconds < 0) {
-    throw new BuildSettingError(name, value, 'a number of seconds, 0 or more');
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number < 0 || (whole && !Number.isInteger(number))) {
+    throw new BuildSettingError(name, value, expected);
   }
-  return seconds;
+  return number;
 }
 
 /** The page the game is served from, the default store page. */
@@ -113,7 +122,20 @@ export function readBuildSettings(
     get storePageAddress() {
       return address();
     },
-    houseAdIntervalSeconds: interval(variables),
+    houseAdFreeRuns: count(
+      variables,
+      'VITE_HOUSE_AD_FREE_RUNS',
+      DEFAULT_HOUSE_AD_FREE_RUNS,
+      'a whole number of runs, 0 or more',
+      true,
+    ),
+    houseAdIntervalSeconds: count(
+      variables,
+      'VITE_HOUSE_AD_INTERVAL_SECONDS',
+      DEFAULT_HOUSE_AD_INTERVAL_SECONDS,
+      'a number of seconds, 0 or more',
+      false,
+    ),
   };
 }
 

@@ -13,6 +13,7 @@ import {
   WebAudioPlayerService,
   WebDevicePlatform,
 } from '@gorvels/vantle';
+import { openBrowserStorage, Quillo, type BrowserStorage } from '@gorvels/quillo';
 import { h, render } from 'preact';
 import { AdHelper } from './ad-helper';
 import { AppFrame } from './app-frame';
@@ -23,9 +24,11 @@ import { LoadFailurePanel } from './load-failure-panel';
 import type { PlatformServices } from './platform/platform-services';
 import { createWebPlatform } from './platform/web/web-platform';
 import { canvasConfettiCannon } from './screens/confetti/canvas-confetti-cannon';
-import { oneTimeNotice, type ScreenServices } from './screens/screen-services';
+import { StorageNotices } from './models/storage-notices';
+import type { ScreenServices } from './screens/screen-services';
 import { runStartUp } from './start-up';
 import { TarvoApp } from './tarvo-app';
+import { warmUp } from './warm-up';
 
 /** Gives the engine the browser's lifecycle, display control, files, images, text and sound. */
 function bindWebPlatform(): void {
@@ -39,7 +42,10 @@ function bindWebPlatform(): void {
   VantleAudio.service = new WebAudioPlayerService();
 }
 
-function screenServices(platform: PlatformServices, persists: boolean): ScreenServices {
+function screenServices(
+  platform: PlatformServices,
+  storageNotices: StorageNotices,
+): ScreenServices {
   return {
     ads: platform.ads,
     interstitialAdUnitId: () => AdHelper.interstitialAdUnitId,
@@ -47,7 +53,7 @@ function screenServices(platform: PlatformServices, persists: boolean): ScreenSe
     storePageAddress: () => buildSettings.storePageAddress,
     music: AudioManager.instance,
     createConfetti: canvasConfettiCannon,
-    takeProgressNotice: oneTimeNotice(!persists),
+    storageNotices,
   };
 }
 
@@ -56,17 +62,22 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no element for the application');
   const platform = createWebPlatform();
+  let storage: Promise<BrowserStorage> | undefined;
   await runStartUp({
-    bindPlatform: bindWebPlatform,
+    bindPlatform: () => {
+      bindWebPlatform();
+      storage = warmUp().storage;
+    },
     device: () => Vantle.device,
     ads: platform.ads,
     keepAwake: platform.keepAwake,
-    initQuillo: () => initQuillo(),
+    initQuillo: () => initQuillo(Quillo, () => storage ?? openBrowserStorage()),
     runApp: (storage) =>
       render(
         h(TarvoApp, {
-          services: screenServices(platform, storage.persists),
+          services: screenServices(platform, new StorageNotices(storage)),
           vibration: platform.vibration,
+          boxFiles: { fileSystem: storage.fileSystem, directory: storage.documentsDirectory },
         }),
         root,
       ),

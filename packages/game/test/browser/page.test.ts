@@ -112,4 +112,38 @@ describeBrowser('the built application', () => {
     await button(second.page, 'Reload').click();
     await button(second.page, 'Play').waitFor();
   });
+  it('draws the main menu with the entry script and the storage worker alone, and the rest after it', async () => {
+    context = await browser.newContext(landscape);
+    // The moment the main menu's notice is first in the page.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.gc-notice')) return;
+        (window as { menuAt?: number }).menuAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await button(page, 'Play').waitFor();
+    const scripts = (before: number) =>
+      page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < until)
+            // The bundler ends a name with "-" and an 8-character hash, which may hold "-" itself.
+            .map((entry) => new URL(entry.name).pathname.replace(/^.*\/|-[\w-]{8}\.js$/g, ''))
+            .sort(),
+        before,
+      );
+    const menuAt = await page.evaluate(() => (window as { menuAt?: number }).menuAt!);
+    expect(await scripts(menuAt)).toEqual(['index', 'opfs-worker']);
+    // Once it is drawn, the screens and the actors of a run; confetti and the storage
+    // fallbacks only when they are needed.
+    await expect
+      .poll(() => scripts(Infinity))
+      .toEqual(['index', 'later-screens', 'opfs-worker', 'run-actors']);
+    await button(page, 'Play').click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+  });
 });

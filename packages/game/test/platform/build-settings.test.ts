@@ -15,6 +15,7 @@ describe('reading the build settings', () => {
         VITE_ANDROID_INTERSTITIAL_AD_UNIT_ID: '',
         VITE_IOS_INTERSTITIAL_AD_UNIT_ID: '  ',
         VITE_STORE_PAGE_ADDRESS: '',
+        VITE_HOUSE_AD_FREE_RUNS: '',
         VITE_HOUSE_AD_INTERVAL_SECONDS: '',
       },
     ]) {
@@ -22,7 +23,8 @@ describe('reading the build settings', () => {
         androidInterstitialAdUnitId: 'gorvels-city/interstitial-android',
         iosInterstitialAdUnitId: 'gorvels-city/interstitial-ios',
         storePageAddress: 'https://play.gorvels.test/',
-        houseAdIntervalSeconds: 60,
+        houseAdFreeRuns: 1,
+        houseAdIntervalSeconds: 180,
       });
     }
   });
@@ -33,6 +35,7 @@ describe('reading the build settings', () => {
         VITE_ANDROID_INTERSTITIAL_AD_UNIT_ID: ' tarvo-games/1234 ',
         VITE_IOS_INTERSTITIAL_AD_UNIT_ID: 'tarvo-games/5678',
         VITE_STORE_PAGE_ADDRESS: 'https://gorvels.test/store?from=share',
+        VITE_HOUSE_AD_FREE_RUNS: '0',
         VITE_HOUSE_AD_INTERVAL_SECONDS: '0',
       },
       OWN_PAGE,
@@ -41,6 +44,7 @@ describe('reading the build settings', () => {
       androidInterstitialAdUnitId: 'tarvo-games/1234',
       iosInterstitialAdUnitId: 'tarvo-games/5678',
       storePageAddress: 'https://gorvels.test/store?from=share',
+      houseAdFreeRuns: 0,
       houseAdIntervalSeconds: 0,
     });
   });
@@ -57,6 +61,8 @@ describe('reading the build settings', () => {
     ['VITE_HOUSE_AD_INTERVAL_SECONDS', '-1'],
     ['VITE_HOUSE_AD_INTERVAL_SECONDS', 'one minute'],
     ['VITE_HOUSE_AD_INTERVAL_SECONDS', 'Infinity'],
+    ['VITE_HOUSE_AD_FREE_RUNS', '1.5'],
+    ['VITE_HOUSE_AD_FREE_RUNS', '-2'],
   ])('refuses %s = %j, naming the variable', (name, value) => {
     const read = () => readBuildSettings({ [name]: value }, OWN_PAGE);
     expect(read).toThrow(BuildSettingError);

@@ -6,6 +6,7 @@ import {
   type AdLoadError,
   type InterstitialAd,
 } from '../../src/platform/ad-service';
+import { PlayTime } from '../../src/game/play-time';
 import { HouseAdService } from '../../src/platform/web/house-ad-service';
 
 /** Loads one ad and lets the fake clock deliver the answer, as a network's would arrive. */
@@ -28,8 +29,29 @@ function loadAd(service: HouseAdService): InterstitialAd {
   return answer;
 }
 
-async function started(intervalSeconds = 60): Promise<HouseAdService> {
-  const service = new HouseAdService({ intervalSeconds });
+const englishCard = () => ({
+  title: 'Gorvels City',
+  line: 'Thanks for playing! Keep running, or share the game with a friend.',
+  close: 'Close',
+  lang: 'en',
+  dir: 'ltr' as const,
+});
+
+/** A player in their second run, who has played `playSeconds` so far. */
+function player(playSeconds = 0): PlayTime {
+  const play = new PlayTime();
+  play.runStarted();
+  play.runStarted();
+  play.playSeconds = playSeconds;
+  return play;
+}
+
+function houseAds(play: PlayTime, intervalSeconds = 180): HouseAdService {
+  return new HouseAdService({ freeRuns: 1, intervalSeconds, play, texts: englishCard });
+}
+
+async function started(intervalSeconds = 180, play = player()): Promise<HouseAdService> {
+  const service = houseAds(play, intervalSeconds);
   await service.initialize();
   return service;
 }
@@ -46,7 +68,7 @@ describe('the house ad', () => {
   });
 
   it('fails a load made before the service was initialised', () => {
-    const answer = load(new HouseAdService({ intervalSeconds: 60 }));
+    const answer = load(houseAds(player()));
     expect(answer).toMatchObject({
       name: 'AdLoadError',
       message: 'The advertising service has not been initialised',
@@ -79,39 +101,61 @@ describe('the house ad', () => {
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses loads for the cap after a card was shown, and reports how long is left', async () => {
-    const service = await started();
+  it('shows none in the first run, nor at its end; from the second run on, it may', async () => {
+    const play = new PlayTime();
+    const service = houseAds(play);
+    await service.initialize();
+    play.runStarted();
+    play.played(3);
+    expect(load(service)).toMatchObject({
+      name: 'AdLoadError',
+      message: 'No house ad in the first run',
+    });
+    // Its game over still belongs to it.
+    play.played(60);
+    expect(load(service)).toMatchObject({ message: 'No house ad in the first run' });
+    play.runStarted();
+    await loadAd(service).show();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('refuses loads for 180 s of play after a card was shown, however long the page was open', async () => {
+    const play = player(10);
+    const service = await started(180, play);
     const first = loadAd(service);
     // Loads before any card was shown are not capped.
     const spare = loadAd(service);
     await first.show();
     fireEvent.click(closeButton());
 
-    vi.advanceTimersByTime(30_000);
+    // Time in menus and pauses is no play.
+    vi.advanceTimersByTime(600_000);
+    play.played(150);
     expect(load(service)).toMatchObject({
       name: 'AdLoadError',
-      message: 'No house ad for another 30 s: at most one is shown every 60 s',
+      message: 'No house ad for another 30 s of play: at most one is shown every 180 s of play',
     });
     const failedToShow = vi.fn();
     spare.setFullScreenCallbacks({ failedToShow });
     await spare.show();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(failedToShow).toHaveBeenCalledWith(
-      new Error('No house ad for another 30 s: at most one is shown every 60 s'),
+      new Error('No house ad for another 30 s of play: at most one is shown every 180 s of play'),
     );
 
-    vi.advanceTimersByTime(29_999);
+    play.played(29.5);
     expect(load(service)).toMatchObject({
-      message: 'No house ad for another 1 s: at most one is shown every 60 s',
+      message: 'No house ad for another 1 s of play: at most one is shown every 180 s of play',
     });
-    vi.advanceTimersByTime(1);
+    play.played(0.5);
     const next = loadAd(service);
     await next.show();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('fails a request made while capped even if the cap ends before the answer', async () => {
-    const service = await started(1);
+    const play = player();
+    const service = await started(1, play);
     const ad = loadAd(service);
     await ad.show();
     fireEvent.click(closeButton());
@@ -120,6 +164,7 @@ describe('the house ad', () => {
       loaded: () => {},
       failed,
     });
+    play.played(5);
     vi.advanceTimersByTime(5_000);
     expect(failed).toHaveBeenCalledTimes(1);
   });

@@ -11,6 +11,7 @@ const storage: BrowserStorage = {
   fileSystem: new MemoryFileSystem(),
   documentsDirectory: '/documents',
   persists: true,
+  full: false,
   kind: 'memory',
 };
 

@@ -1,18 +1,14 @@
 import { render } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 
-/** The words on the house ad card. */
+/** The words on the house ad card, and the language they are in. */
 export interface HouseAdTexts {
   readonly title: string;
   readonly line: string;
   readonly close: string;
+  readonly lang: string;
+  readonly dir: 'ltr' | 'rtl';
 }
-
-export const englishHouseAdTexts: HouseAdTexts = {
-  title: 'Gorvels City',
-  line: 'Thanks for playing! Keep running, or share the game with a friend.',
-  close: 'Close',
-};
 
 // Clear of notches and rounded corners, whichever way the phone is held.
 const safeInset = (side: string, least: number): string =>
@@ -80,7 +76,14 @@ export function HouseAdCard({ texts, onClosed }: HouseAdCardProps) {
     if (element && !element.open) element.showModal();
   }, []);
   return (
-    <dialog ref={dialog} aria-labelledby={titleId} onClose={onClosed} style={dialogStyle}>
+    <dialog
+      ref={dialog}
+      aria-labelledby={titleId}
+      lang={texts.lang}
+      dir={texts.dir}
+      onClose={onClosed}
+      style={dialogStyle}
+    >
       <div style={contentStyle}>
         <h2 id={titleId} style={{ margin: '0', fontSize: '40px', fontWeight: 'bold' }}>
           {texts.title}

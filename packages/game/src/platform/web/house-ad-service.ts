@@ -6,20 +6,28 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
 } from '../ad-service';
-import { englishHouseAdTexts, mountHouseAdCard, type HouseAdTexts } from './house-ad-card';
+import type { PlayRecord } from '../../game/play-time';
+import { mountHouseAdCard, type HouseAdTexts } from './house-ad-card';
 
 export interface HouseAdOptions {
-  /** At most one house ad is shown in this many seconds; 0 shows one every time. */
+  /** No house ad until the player has begun more runs than this. */
+  readonly freeRuns: number;
+  /** At most one house ad is shown in this many seconds of play; 0 shows one every time. */
   readonly intervalSeconds: number;
-  readonly texts?: HouseAdTexts;
+  /** How much the player has played, which the two rules above are measured by. */
+  readonly play: PlayRecord;
+  /** The words of the card, in the player's language at the time it goes up. */
+  readonly texts: () => HouseAdTexts;
 }
 
 /**
  * Our own full-screen ad, drawn on the page: no network and no third party. It answers loads
- * later, like a network would, and refuses while the last card was shown too recently.
+ * later, like a network would, and refuses in the player's first runs and while the last card
+ * was shown too little play ago.
  */
 export class HouseAdService implements AdService {
   private initialized = false;
+  /** The play seconds at which the last card went up. */
   private lastShownAt: number | undefined;
   private onScreen = false;
 
@@ -49,22 +57,24 @@ export class HouseAdService implements AdService {
   /** Shows the card; `onClosed` runs once the player has closed it. */
   present(onClosed: () => void): void {
     this.onScreen = true;
-    // The page's clock only goes forward, whatever happens to the wall clock.
-    this.lastShownAt = performance.now();
-    mountHouseAdCard(document, this.options.texts ?? englishHouseAdTexts, () => {
+    this.lastShownAt = this.options.play.playSeconds;
+    mountHouseAdCard(document, this.options.texts(), () => {
       this.onScreen = false;
       onClosed();
     });
   }
 
   private capRefusal(): string | undefined {
+    const { freeRuns, intervalSeconds, play } = this.options;
+    if (play.runsStarted <= freeRuns) {
+      return `No house ad in the first ${freeRuns === 1 ? 'run' : `${freeRuns} runs`}`;
+    }
     if (this.lastShownAt === undefined) return undefined;
-    const intervalMs = this.options.intervalSeconds * 1000;
-    const waitMs = this.lastShownAt + intervalMs - performance.now();
-    if (waitMs <= 0) return undefined;
+    const wait = this.lastShownAt + intervalSeconds - play.playSeconds;
+    if (wait <= 0) return undefined;
     return (
-      `No house ad for another ${Math.ceil(waitMs / 1000)} s: ` +
-      `at most one is shown every ${this.options.intervalSeconds} s`
+      `No house ad for another ${Math.ceil(wait)} s of play: ` +
+      `at most one is shown every ${intervalSeconds} s of play`
     );
   }
 }

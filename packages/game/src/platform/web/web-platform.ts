@@ -1,5 +1,11 @@
 import { buildSettings } from '../../build-settings';
+import { playTime } from '../../game/play-time';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { preferredLanguages, resolveLocale } from '../../l10n/resolve-locale';
+import { screenTextsFor } from '../../screens/screen-texts';
 import type { PlatformServices } from '../platform-services';
+import type { HouseAdTexts } from './house-ad-card';
 import { HouseAdService } from './house-ad-service';
 import { NavigatorVibration } from './navigator-vibration';
 import { ScreenWakeLock } from './screen-wake-lock';
@@ -8,9 +14,20 @@ import { WebShareSheet } from './web-share-sheet';
 /** The browser's services, with the house ad as the advertising service. */
 export function createWebPlatform(): PlatformServices {
   return {
-    ads: new HouseAdService({ intervalSeconds: buildSettings.houseAdIntervalSeconds }),
+    ads: new HouseAdService({
+      freeRuns: buildSettings.houseAdFreeRuns,
+      intervalSeconds: buildSettings.houseAdIntervalSeconds,
+      play: playTime,
+      texts: houseAdTexts,
+    }),
     keepAwake: new ScreenWakeLock(),
     shareSheet: new WebShareSheet(),
     vibration: new NavigatorVibration(),
   };
+}
+
+/** The card's words in the language the shell shows, as the browser prefers it now. */
+function houseAdTexts(): HouseAdTexts {
+  const texts: AppLocalizations = lookupAppLocalizations(resolveLocale(preferredLanguages()));
+  return { ...screenTextsFor(texts).houseAd, lang: texts.localeName, dir: texts.textDirection };
 }

@@ -22,7 +22,8 @@ export type OpfsRequest =
 
 /** What each request resolves with. */
 export interface OpfsResults {
-  ready: void;
+  /** `full`: the origin's storage has no room left; what is stored still reads. */
+  ready: { full: boolean };
   exists: boolean;
   createDirectory: void;
   createFile: void;
