@@ -2,7 +2,7 @@
 // outside the package imports from here, or on Node from index.node.ts, which adds the machine's
 // file system. The package's own tools and tests reach its parts through internal.ts.
 export { Quillo, QuilloImpl } from './src/engine/quillo-impl';
-export { QuilloError } from './src/error/quillo-error';
+export { QuilloError } from './src/errors/quillo-error';
 export { maxNestingDepth } from './src/binary/nesting';
 export type { QuilloKey } from './src/binary/key';
 
@@ -17,7 +17,7 @@ export {
   type DamagedRange,
   type DamageReason,
   type KeptRun,
-} from './src/io/box-file-scan';
+} from './src/box-file/box-file-scan';
 
 // Values and the adapters of an application's records.
 export type { TypeAdapter, ValueOf, ValueType } from './src/registry/type-adapter';

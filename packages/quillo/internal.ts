@@ -9,7 +9,7 @@ export { KeyTransaction } from './src/box/key-transaction';
 export { checkBoxName } from './src/box/box-name';
 export { checkKey } from './src/binary/key';
 export { Frame } from './src/binary/frame';
-export { Crc32 } from './src/crypto/crc32';
+export { Crc32 } from './src/box-file/crc32';
 export { TypeRegistryImpl, type ResolvedAdapter } from './src/registry/type-registry';
 export { isQuilloObject } from './src/object/quillo-object-mixin';
 export {
@@ -20,8 +20,8 @@ export {
 export { BackendManager } from './src/backend/backend-manager';
 export { StorageBackendVm } from './src/backend/storage-backend-vm';
 export { ReadWriteSync } from './src/backend/read-write-sync';
-export { FrameHelper, type LoadedBoxFile } from './src/io/frame-helper';
-export { FrameIoHelper } from './src/io/frame-io-helper';
-export { BufferedFileReader } from './src/io/buffered-file-reader';
-export { BufferedFileWriter } from './src/io/buffered-file-writer';
+export { FrameHelper, type LoadedBoxFile } from './src/box-file/frames-from-bytes';
+export { FrameIoHelper } from './src/box-file/frames-from-file';
+export { BufferedFileReader } from './src/backend/buffered-file-reader';
+export { BufferedFileWriter } from './src/backend/buffered-file-writer';
 export { IndexableSkipList } from './src/util/indexable-skip-list';

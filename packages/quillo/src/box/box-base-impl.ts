@@ -2,7 +2,7 @@ import { Frame } from '../binary/frame';
 import { checkKey, type QuilloKey } from '../binary/key';
 import { checkNesting } from '../binary/nesting';
 import type { StorageBackendVm } from '../backend/storage-backend-vm';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { BoxResolver, ListBox } from '../object/quillo-list';
 import { typeName, type ValueType } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';

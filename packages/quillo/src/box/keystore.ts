@@ -2,7 +2,7 @@ import type { BinaryReaderImpl } from '../binary/binary-reader';
 import { Frame } from '../binary/frame';
 import type { FrameScan } from '../binary/frame-scan';
 import type { QuilloKey } from '../binary/key';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import {
   isQuilloObject,
   type ObjectBox,

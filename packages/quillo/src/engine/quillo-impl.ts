@@ -11,7 +11,7 @@ import { checkBoxName } from '../box/box-name';
 import { defaultCompactionStrategy } from '../box/compaction-strategy';
 import { defaultKeyComparator } from '../box/key-comparator';
 import { WriteFailureListeners, type WriteFailureListener } from '../box/write-failure';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import type { ValueOf, ValueType } from '../registry/type-adapter';
 import { TypeRegistryImpl } from '../registry/type-registry';

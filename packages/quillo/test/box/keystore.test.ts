@@ -5,7 +5,7 @@ import type { QuilloKey } from '../../src/binary/key';
 import { BoxEvent, ChangeNotifier } from '../../src/box/change-notifier';
 import { defaultKeyComparator } from '../../src/box/key-comparator';
 import { Keystore } from '../../src/box/keystore';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import { QuilloObject } from '../../src/object/quillo-object-mixin';
 import { IndexableSkipList } from '../../src/util/indexable-skip-list';
 

@@ -7,9 +7,9 @@ import { boolList, intList, stringList } from '../../src/binary/typed-list';
 import { ChangeNotifier } from '../../src/box/change-notifier';
 import { Keystore } from '../../src/box/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
-import { FrameHelper } from '../../src/io/frame-helper';
-import type { BoxFileScan } from '../../src/io/box-file-scan';
+import { QuilloError } from '../../src/errors/quillo-error';
+import { FrameHelper } from '../../src/box-file/frames-from-bytes';
+import type { BoxFileScan } from '../../src/box-file/box-file-scan';
 import { checksummed, goodEnd } from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 

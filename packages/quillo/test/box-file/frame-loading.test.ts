@@ -10,7 +10,7 @@ import { intList } from '../../src/binary/typed-list';
 import { ChangeNotifier } from '../../src/box/change-notifier';
 import { Keystore } from '../../src/box/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { FrameHelper } from '../../src/io/frame-helper';
+import { FrameHelper } from '../../src/box-file/frames-from-bytes';
 import { checksummed, goodEnd, hex } from '../support/quillo-fixtures';
 
 const engine = new QuilloImpl();
