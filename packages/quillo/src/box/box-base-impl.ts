@@ -8,6 +8,7 @@ import { typeName, type ValueType } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';
 import { ChangeNotifier, type BoxListener } from './change-notifier';
 import type { CompactionStrategy } from './compaction-strategy';
+import { BoxWrite, type WriteOwner } from './box-write';
 import { Keystore } from './keystore';
 import type { SalvageReport } from './salvage-report';
 import {
@@ -57,6 +58,8 @@ export function valueTypeName(type: ValueType | undefined): string {
  */
 export abstract class BoxBaseImpl<E> implements ListBox {
   readonly keystore: Keystore;
+  /** What this box's writes need of it once their appends end: made once, not per write. */
+  private readonly writeOwner: WriteOwner;
   private readonly notifier = new ChangeNotifier();
   private readonly accepts: (value: unknown) => boolean;
   private readonly writeFailureListeners = new WriteFailureListeners();
@@ -73,6 +76,11 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     protected readonly backend: StorageBackendVm,
   ) {
     this.keystore = new Keystore(this, this.notifier, keyComparator);
+    this.writeOwner = {
+      keystore: this.keystore,
+      compactIfDue: () => this.compactIfDue(),
+      tellWriteFailure: (failure) => this.tellWriteFailure({ box: this.name, ...failure }),
+    };
     this.accepts = typeTest(valueType);
   }
 
@@ -210,9 +218,8 @@ export abstract class BoxBaseImpl<E> implements ListBox {
   }
 
   /**
-   * One write: the keystore takes the frames at once in a transaction, which this box commits
-   * when the backend reports them in the file (then checks for compaction) and cancels when it
-   * reports a failure. The backend reports in request order, so the transaction is the oldest.
+   * One write: the keystore takes the frames at once in a transaction, which the write commits
+   * or cancels when the backend reports how its append ended.
    */
   private writeFrames(frames: Frame[]): Promise<void> {
     let changed: boolean;
@@ -222,34 +229,9 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       return rejected(error);
     }
     if (!changed) return Promise.resolve();
-    let settle!: { resolve: () => void; reject: (error: unknown) => void };
-    const written = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-    const fail = (error: unknown, operation: 'write' | 'compaction'): void => {
-      const keys = frames.map((frame) => frame.key);
-      // Told before the promise rejects: a handler attached now keeps it from being unhandled.
-      if (this.tellWriteFailure({ box: this.name, operation, keys, error })) written.catch(ignore);
-      settle.reject(error);
-    };
-    this.backend.writeFrames(frames, {
-      appended: () => {
-        this.keystore.commitTransaction();
-        let compaction: Promise<void> | undefined;
-        try {
-          compaction = this.compactIfDue();
-        } catch (error) {
-          fail(error, 'compaction');
-          return;
-        }
-        // A compaction that fails fails this write, which itself stays in the file.
-        if (compaction === undefined) settle.resolve();
-        else compaction.then(settle.resolve, (error: unknown) => fail(error, 'compaction'));
-      },
-      failed: (error) => {
-        this.keystore.cancelTransaction();
-        fail(error, 'write');
-      },
-    });
-    return written;
+    const write = new BoxWrite(this.writeOwner, frames);
+    this.backend.writeFrames(frames, write);
+    return write.completion;
   }
 
   /** Tells the box's and the engine's listeners; whether any was there to hear it. */
