@@ -119,6 +119,8 @@ async function openChild(kind: string, directory: string): Promise<void> {
   const keys = lookupKeys(entries);
   const getsMs = timeGets(keys, get);
   const heapAfterGetsBytes = heapNow() - before;
+  // Before the Map beside Quillo's gets is built, which would count as Quillo's.
+  const peakRss = process.resourceUsage().maxRSS * 1024;
   let mapGetsMs = NaN;
   if (kind === 'quillo') {
     const map = loadBaseline(baselineFile);
@@ -131,7 +133,7 @@ async function openChild(kind: string, directory: string): Promise<void> {
     getsMs,
     heapAfterGetsBytes,
     mapGetsMs,
-    peakRss: process.resourceUsage().maxRSS * 1024,
+    peakRss,
     entries,
   };
   console.log(JSON.stringify(report));

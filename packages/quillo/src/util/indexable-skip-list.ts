@@ -298,7 +298,9 @@ export class IndexableSkipList<K, V> {
     const count = this.tableEntries + this.slotCount - this.indexedSlots;
     const capacity = this.capacityFor(count);
     if (capacity !== this.table.length) this.rehash(capacity);
-    if (this.table.length >= 1 << sortedFillBits) {
+    // A few slots (a put before a get) go straight in: sorting pays only for a long run.
+    const appended = this.slotCount - this.indexedSlots;
+    if (this.table.length >= 1 << sortedFillBits && appended >= 1 << regionBits) {
       this.placeByRegion(this.indexedSlots, this.slotCount);
     } else {
       const table = this.table;
