@@ -7,7 +7,7 @@ export { maxNestingDepth } from './src/binary/nesting';
 export type { QuilloKey } from './src/binary/key';
 
 export { BoxImpl } from './src/box/box-impl';
-export { BoxEvent, type BoxListener } from './src/box/change-notifier';
+export { BoxEvent, type BoxListener } from './src/keystore/change-notifier';
 export type { SalvageReport } from './src/box/salvage-report';
 export type { WriteFailure, WriteFailureListener } from './src/box/write-failure';
 export {

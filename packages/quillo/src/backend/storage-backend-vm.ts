@@ -1,7 +1,7 @@
 import { BinaryWriterImpl } from '../binary/binary-writer';
 import type { Frame } from '../binary/frame';
-import type { CommittedFrames, Keystore } from '../box/keystore';
-import type { LoadedFrames } from '../box/loaded-frames';
+import type { CommittedFrames, Keystore } from '../keystore/keystore';
+import type { LoadedFrames } from '../keystore/loaded-frames';
 import { QuilloError } from '../errors/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
 import { BufferedFileReader } from './buffered-file-reader';

@@ -1,4 +1,4 @@
-import { Crc32 } from '../box-file/crc32';
+import { Crc32 } from './crc32';
 import { QuilloError } from '../errors/quillo-error';
 import { QuilloListImpl } from '../object/quillo-list';
 import { typeName } from '../registry/type-adapter';

@@ -1,4 +1,4 @@
-import type { Keystore } from '../box/keystore';
+import type { Keystore } from '../keystore/keystore';
 import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import type { BoxResolver } from '../object/quillo-list';

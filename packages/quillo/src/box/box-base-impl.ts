@@ -6,17 +6,17 @@ import { QuilloError } from '../errors/quillo-error';
 import type { BoxResolver, ListBox } from '../object/quillo-list';
 import { typeName, type ValueType } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';
-import { ChangeNotifier, type BoxListener } from './change-notifier';
+import { ChangeNotifier, type BoxListener } from '../keystore/change-notifier';
 import type { CompactionStrategy } from './compaction-strategy';
 import { BoxWrite, type WriteOwner } from './box-write';
-import { Keystore } from './keystore';
+import { Keystore } from '../keystore/keystore';
 import type { SalvageReport } from './salvage-report';
 import {
   WriteFailureListeners,
   type WriteFailure,
   type WriteFailureListener,
 } from './write-failure';
-import type { Comparator } from '../util/indexable-skip-list';
+import type { Comparator } from '../keystore/indexable-skip-list';
 
 /** The engine as a box sees it. */
 export interface BoxEngine extends TypeRegistry, BoxResolver {

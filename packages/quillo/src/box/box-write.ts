@@ -1,6 +1,6 @@
 import type { AppendReport } from '../backend/storage-backend-vm';
 import type { Frame } from '../binary/frame';
-import type { Keystore } from './keystore';
+import type { Keystore } from '../keystore/keystore';
 import type { WriteFailure } from './write-failure';
 
 /** What the writes of a box need of it once their appends have ended; one per box. */

@@ -9,7 +9,7 @@ import { valueTypeName, type BoxBaseImpl } from '../box/box-base-impl';
 import { BoxImpl } from '../box/box-impl';
 import { checkBoxName } from '../box/box-name';
 import { defaultCompactionStrategy } from '../box/compaction-strategy';
-import { defaultKeyComparator } from '../box/key-comparator';
+import { defaultKeyComparator } from '../keystore/key-comparator';
 import { WriteFailureListeners, type WriteFailureListener } from '../box/write-failure';
 import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';

@@ -3,7 +3,7 @@
 import { BinaryReaderImpl } from '../../src/binary/binary-reader';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
-import { Crc32 } from '../../src/box-file/crc32';
+import { Crc32 } from '../../src/binary/crc32';
 import type { QuilloKey } from '../../src/binary/key';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import type { FileSystem } from '../../src/file-system/file-system';

@@ -8,8 +8,8 @@ import {
   type ObjectBox,
   type QuilloObjectLike,
 } from '../object/quillo-object-mixin';
-import { IndexableSkipList, type Comparator } from '../util/indexable-skip-list';
-import { Queue } from '../util/queue';
+import { IndexableSkipList, type Comparator } from './indexable-skip-list';
+import { Queue } from './queue';
 import type { ChangeNotifier } from './change-notifier';
 import { defaultKeyComparator } from './key-comparator';
 import { KeyTransaction } from './key-transaction';
