@@ -21,6 +21,42 @@ describeBrowser('boxes on the browser file systems', () => {
     return openTestPage(await suite.context(), suite.served.blankPage);
   }
 
+  // Chromium applies a lowered quota to the sync access handles of OPFS, while an IndexedDB
+  // database already open goes on writing past it.
+  it.each([
+    { room: 'none', spare: 0, value: 'x'.repeat(100) },
+    { room: 'less than the write needs', spare: 8_000, value: 'x'.repeat(100_000) },
+  ])(
+    'opfs: a write with $room left fails, is cut off, and the next one lands once there is room',
+    async ({ spare, value }) => {
+      context = await browser.newContext();
+      const page = await newPage();
+      const box = 'tarvo.playerdatabox';
+      await inPage(page, 'putValues', 'opfs', box, [entries[0]!]);
+      await inPage(page, 'listenForWriteErrors', 'opfs', box);
+      const length = await inPage(page, 'boxFileLength', 'opfs', box);
+      const origin = new URL(served.url).origin;
+      const session = await context.newCDPSession(page);
+      const quotaSize = (await inPage(page, 'storageUsage')) + spare;
+      await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize });
+
+      expect(await inPage(page, 'tryPut', 'opfs', box, 'name', value)).toBe('ENOSPC');
+      await expect.poll(() => inPage(page, 'heardWriteErrors')).toEqual(['write name: ENOSPC']);
+      // Nothing of the failed writes stays in the file, nor in the box.
+      expect(await inPage(page, 'boxFileLength', 'opfs', box)).toBe(length);
+      expect(await inPage(page, 'readValues', 'opfs', box)).toEqual([entries[0]]);
+
+      await session.send('Storage.overrideQuotaForOrigin', { origin });
+      expect(await inPage(page, 'tryPut', 'opfs', box, 'name', 'Kobbit')).toBe('ok');
+      await page.reload();
+      await loadTestModule(page);
+      expect(await inPage(page, 'readValues', 'opfs', box)).toEqual([
+        entries[0],
+        ['name', 'Kobbit'],
+      ]);
+    },
+  );
+
   describe.each(['opfs', 'indexeddb'] as const)('%s', (kind) => {
     it('gives back what a box was given after the page reloads', async () => {
       const page = await newPage();

@@ -74,6 +74,13 @@ function menuNotes(player: GamePage): Promise<string[]> {
   return player.page.locator('.gc-screen').getByRole('note').allTextContents();
 }
 
+/** Restarts the game and waits for its main menu, where the clock stops. */
+async function restartAtMainMenu(player: GamePage): Promise<void> {
+  await player.reload();
+  await player.expectOverlays(['MainMenu']);
+  await player.pauseClock();
+}
+
 /** Starts a run from the main menu and reads the best score of its HUD. */
 async function bestInRun(player: GamePage): Promise<string> {
   await player.startRun();
@@ -133,9 +140,7 @@ describeBrowser('a player whose storage fails', () => {
         if (told) expect(documents[playerBox.replace('.quillo', '.bad1')]).toEqual(found);
 
         // Told once: the next start opens the box as the game left it, without a word.
-        await player.reload();
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        await restartAtMainMenu(player);
         expect(await menuNotes(player)).toEqual([]);
         expect(await bestInRun(player)).toBe(best);
       });
@@ -149,9 +154,7 @@ describeBrowser('a player whose storage fails', () => {
         await writeDocuments(context, suite.game.url, { [playerBox]: await playerBoxFile([5]) });
         const player = await GamePage.atMainMenu(context, suite.game.url, expect);
         await fillStorage(context, player.page, suite.game.origin);
-        await player.reload();
-        await player.expectOverlays(['MainMenu']);
-        await player.pauseClock();
+        await restartAtMainMenu(player);
         expect(await menuNotes(player)).toEqual([
           'The storage of this device is full: your best score is still here, but nothing new can be saved until there is room again.',
         ]);
@@ -161,6 +164,42 @@ describeBrowser('a player whose storage fails', () => {
         await scorePoints(player, 1);
         expect(await player.hud()).toMatchObject({ score: 'Score 1', best: 'Record 5' });
         expect(await player.page.getByText(saveFailedNote).count()).toBe(0);
+      });
+    });
+
+    it('storage full during a run: told once, the run goes on, and the next save after room is back lands', async ({
+      expect,
+    }) => {
+      await onPhone(expect, async (context) => {
+        await context.addInitScript(FLUSH_WATCH);
+        const player = await GamePage.atMainMenu(context, suite.game.url, expect);
+        const note = player.page.getByText(saveFailedNote);
+        await player.startRun();
+        await scorePoints(player, 1);
+        const storage = await fillStorage(context, player.page, suite.game.origin);
+
+        // Each new best is saved and fails: one note, and the run goes on as before.
+        await scorePoints(player, 2);
+        await expect.poll(() => note.count(), PATIENCE).toBe(1);
+        await scorePoints(player, 3);
+        expect(await player.hud()).toMatchObject({ score: 'Score 3', best: 'Record 3' });
+        expect(await note.count()).toBe(1);
+        // The note goes after a while, and the saves failing after it do not bring it back.
+        await scorePoints(player, 5);
+        expect(await player.hud()).toMatchObject({ score: 'Score 5', best: 'Record 5' });
+
+        await storage.lift();
+        await scorePoints(player, 6);
+        // No jump from here on: each enemy from the eighth takes a heart and a point, so the
+        // best stays 6. Game over flushes, after every save of the run.
+        await player.until(timetable.hasTouched(12) + 0.5);
+        await player.expectOverlays(['GameOverMenu']);
+        await expect.poll(() => flushes(player), PATIENCE).toBe(2);
+        expect(await note.count()).toBe(0);
+
+        await restartAtMainMenu(player);
+        expect(await menuNotes(player)).toEqual([]);
+        expect(await bestInRun(player)).toBe('Record 6');
       });
     });
 

@@ -1,6 +1,6 @@
 import { BinaryReaderImpl } from '../binary/binary-reader';
 import { FrameScan, scanFrame } from '../binary/frame-scan';
-import type { Keystore } from '../box/keystore';
+import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { scanBoxFile, type BoxFileScan } from './box-file-scan';

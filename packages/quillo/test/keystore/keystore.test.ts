@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../../src/binary/frame';
 import type { QuilloKey } from '../../src/binary/key';
-import { BoxEvent, ChangeNotifier } from '../../src/box/change-notifier';
-import { defaultKeyComparator } from '../../src/box/key-comparator';
-import { Keystore } from '../../src/box/keystore';
-import { QuilloError } from '../../src/error/quillo-error';
+import { BoxEvent, ChangeNotifier } from '../../src/keystore/change-notifier';
+import { defaultKeyComparator } from '../../src/keystore/key-comparator';
+import { Keystore } from '../../src/keystore/keystore';
+import { QuilloError } from '../../src/errors/quillo-error';
 import { QuilloObject } from '../../src/object/quillo-object-mixin';
-import { IndexableSkipList } from '../../src/util/indexable-skip-list';
+import { IndexableSkipList } from '../../src/keystore/indexable-skip-list';
 
 const box = { put: () => Promise.resolve() };
 const otherBox = { put: () => Promise.resolve() };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
-import { BufferedFileReader } from '../../src/io/buffered-file-reader';
-import { BufferedFileWriter } from '../../src/io/buffered-file-writer';
+import { BufferedFileReader } from '../../src/backend/buffered-file-reader';
+import { BufferedFileWriter } from '../../src/backend/buffered-file-writer';
 import { FaultyFileSystem } from '../support/faulty-file-system';
 import { writeFile } from '../support/quillo-fixtures';
 

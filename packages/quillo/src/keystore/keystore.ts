@@ -2,14 +2,14 @@ import type { BinaryReaderImpl } from '../binary/binary-reader';
 import { Frame } from '../binary/frame';
 import type { FrameScan } from '../binary/frame-scan';
 import type { QuilloKey } from '../binary/key';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import {
   isQuilloObject,
   type ObjectBox,
   type QuilloObjectLike,
 } from '../object/quillo-object-mixin';
-import { IndexableSkipList, type Comparator } from '../util/indexable-skip-list';
-import { Queue } from '../util/queue';
+import { IndexableSkipList, type Comparator } from './indexable-skip-list';
+import { Queue } from './queue';
 import type { ChangeNotifier } from './change-notifier';
 import { defaultKeyComparator } from './key-comparator';
 import { KeyTransaction } from './key-transaction';
@@ -27,6 +27,8 @@ export interface CommittedFrames {
   loaded: LoadedFrames | undefined;
   /** The frames that the pending writes displaced: dead frames once those are appended. */
   pendingDeadFrames: number;
+  /** The dead frame count when these frames were taken. */
+  deletedEntries: number;
 }
 
 /**
@@ -350,7 +352,11 @@ export class Keystore {
       else frames.push(stored);
     }
     // A record is held only under a key that no pending write touched: such a write displaced it.
-    const loaded = { records: Uint32Array.from(records).sort(), loaded: this.loaded };
+    const loaded = {
+      records: Uint32Array.from(records).sort(),
+      loaded: this.loaded,
+      deletedEntries: this._deletedEntries,
+    };
     if (this.transactions.length === 0) return { frames, ...loaded, pendingDeadFrames: 0 };
     const committedFrame = new Map<QuilloKey, Frame | undefined>();
     let pendingDeadFrames = 0;
@@ -368,9 +374,12 @@ export class Keystore {
     return { frames, ...loaded, pendingDeadFrames };
   }
 
-  /** Sets the dead frame count after a compaction rewrote the file. */
-  setDeletedEntries(count: number): void {
-    this._deletedEntries = count;
+  /**
+   * A compaction made the copy of `frames` the box file: its dead frames are those the pending
+   * writes displaced, and those that writes displaced while the copy ran.
+   */
+  compacted(frames: CommittedFrames): void {
+    this._deletedEntries = frames.pendingDeadFrames + this._deletedEntries - frames.deletedEntries;
   }
 
   close(): void {

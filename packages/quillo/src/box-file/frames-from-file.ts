@@ -1,9 +1,9 @@
-import type { Keystore } from '../box/keystore';
-import { QuilloError } from '../error/quillo-error';
+import type { Keystore } from '../keystore/keystore';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
-import { FrameHelper, type LoadedBoxFile } from './frame-helper';
+import { FrameHelper, type LoadedBoxFile } from './frames-from-bytes';
 
 /** Loads a box file: one read of the whole file, then every frame decoded from that array. */
 export class FrameIoHelper {

@@ -7,10 +7,10 @@ import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
 import type { QuilloKey } from '../../src/binary/key';
 import { intList } from '../../src/binary/typed-list';
-import { ChangeNotifier } from '../../src/box/change-notifier';
-import { Keystore } from '../../src/box/keystore';
+import { ChangeNotifier } from '../../src/keystore/change-notifier';
+import { Keystore } from '../../src/keystore/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { FrameHelper } from '../../src/io/frame-helper';
+import { FrameHelper } from '../../src/box-file/frames-from-bytes';
 import { checksummed, goodEnd, hex } from '../support/quillo-fixtures';
 
 const engine = new QuilloImpl();

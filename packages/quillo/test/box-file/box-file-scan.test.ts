@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scanBoxFile } from '../../src/io/box-file-scan';
+import { scanBoxFile } from '../../src/box-file/box-file-scan';
 import { frameBytes, hex } from '../support/quillo-fixtures';
 
 const golden = hex('16 00 00 00 | 00 01 00 00 00 | 01 00 00 00 00 00 00 F0 3F | 96 2E F3 2F');

@@ -4,12 +4,12 @@ import { DateTime } from '../../src/adapters/date-time';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
 import { boolList, intList, stringList } from '../../src/binary/typed-list';
-import { ChangeNotifier } from '../../src/box/change-notifier';
-import { Keystore } from '../../src/box/keystore';
+import { ChangeNotifier } from '../../src/keystore/change-notifier';
+import { Keystore } from '../../src/keystore/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
-import { FrameHelper } from '../../src/io/frame-helper';
-import type { BoxFileScan } from '../../src/io/box-file-scan';
+import { QuilloError } from '../../src/errors/quillo-error';
+import { FrameHelper } from '../../src/box-file/frames-from-bytes';
+import type { BoxFileScan } from '../../src/box-file/box-file-scan';
 import { checksummed, goodEnd } from '../support/quillo-fixtures';
 import { Score, ScoreAdapter } from '../support/records';
 
