@@ -29,13 +29,13 @@ describeBrowser('boxes on the browser file systems', () => {
   ])(
     'opfs: a write with $room left fails, is cut off, and the next one lands once there is room',
     async ({ spare, value }) => {
-      context = await browser.newContext();
+      const context = await suite.context();
       const page = await newPage();
       const box = 'tarvo.playerdatabox';
       await inPage(page, 'putValues', 'opfs', box, [entries[0]!]);
       await inPage(page, 'listenForWriteErrors', 'opfs', box);
       const length = await inPage(page, 'boxFileLength', 'opfs', box);
-      const origin = new URL(served.url).origin;
+      const origin = new URL(suite.served.url).origin;
       const session = await context.newCDPSession(page);
       const quotaSize = (await inPage(page, 'storageUsage')) + spare;
       await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize });
@@ -49,7 +49,6 @@ describeBrowser('boxes on the browser file systems', () => {
       await session.send('Storage.overrideQuotaForOrigin', { origin });
       expect(await inPage(page, 'tryPut', 'opfs', box, 'name', 'Kobbit')).toBe('ok');
       await page.reload();
-      await loadTestModule(page);
       expect(await inPage(page, 'readValues', 'opfs', box)).toEqual([
         entries[0],
         ['name', 'Kobbit'],
