@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/build-settings';
-import { detectOperatingSystem } from '../platform/operating-system';
+import { detectOperatingSystem } from './operating-system';
 import { UnsupportedError } from '../platform/unsupported-error';
 
 /** The advertising settings of the running device. */

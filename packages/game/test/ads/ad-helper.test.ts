@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper } from '../../src/ads/ad-helper';
 import { buildSettings } from '../../src/config/build-settings';
-import type { NavigatorIdentity } from '../../src/platform/operating-system';
+import type { NavigatorIdentity } from '../../src/ads/operating-system';
 import { UnsupportedError } from '../../src/platform/unsupported-error';
 
 const ANDROID_PHONE =
