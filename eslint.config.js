@@ -8,7 +8,13 @@ import tseslint from 'typescript-eslint';
 const parts = [
   { files: ['packages/vantle/index.ts', 'packages/vantle/src/**'], may: [] },
   {
-    files: ['packages/quillo/index.ts', 'packages/quillo/internal.ts', 'packages/quillo/src/**'],
+    files: [
+      'packages/quillo/index.ts',
+      'packages/quillo/index.node.ts',
+      'packages/quillo/internal.ts',
+      'packages/quillo/bin/**',
+      'packages/quillo/src/**',
+    ],
     may: [],
   },
   { files: ['packages/game/index.ts', 'packages/game/src/**'], may: ['vantle', 'quillo'] },
