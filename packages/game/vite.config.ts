@@ -42,16 +42,58 @@ function policyMeta(): Plugin {
   };
 }
 
+/**
+ * Asks for the menu's font with the page itself: the browser would otherwise fetch it only once
+ * the first text in it is laid out, after the game has loaded.
+ */
+function preloadMenuFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'gorvels-preload-menu-font',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((fileName) => /audiowide-latin-400-normal-[^/]*\.woff2$/.test(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + fileName,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+            },
+            injectTo: 'head',
+          })),
+    },
+  };
+}
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The game's own files live under public/assets; keep the bundler's output apart from them.
   // Nothing is inlined as a data: address, so the policy can stay at our own origin.
-  build: { target: 'es2022', assetsDir: 'app', assetsInlineLimit: 0 },
+  // Source maps sit beside the bundle for reading a player's stack trace, unnamed in the scripts
+  // so that no browser fetches them. Every browser the game runs in preloads modules itself, so
+  // the page carries no polyfill.
+  build: {
+    target: 'es2022',
+    assetsDir: 'app',
+    assetsInlineLimit: 0,
+    sourcemap: 'hidden',
+    modulePreload: { polyfill: false },
+  },
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   plugins: [
     policyMeta(),
+    preloadMenuFont(),
     VitePWA({
-      // src/pwa registers the worker (main.ts loads it); a new version waits until no page of
+      // src/pwa registers the worker (shell/main.ts loads it); a new version waits until no page of
       // the game is open, so it takes over at the next start and never reloads a run.
       injectRegister: false,
       registerType: 'prompt',
@@ -84,6 +126,8 @@ export default defineConfig({
         // Every file of the build: the bundle, the font files, every picture and every sound in
         // each of its formats (which one a browser decodes is only known on the device).
         globPatterns: ['**/*'],
+        // The source maps are for us, not the player: never downloaded to a device.
+        globIgnores: ['**/*.map'],
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,

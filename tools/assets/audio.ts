@@ -46,8 +46,8 @@ export function buildAudio(): { files: Map<string, Buffer>; levels: Level[] } {
     files.set(`audio/${name}.ogg`, ogg);
     files.set(`audio/${name}.m4a`, m4a);
   }
-  // The platformer loop also ships as WAV: 8-bit mono at 22.05 kHz, which suits the music and
-  // keeps the file small.
-  files.set('audio/8BitPlatformerLoop.wav', wav(music[1]![1], 8));
+  // The platformer loop also ships as WAV, the file the settings switch plays: 16-bit mono at
+  // 22.05 kHz, as clean as the tune at start (8 bits left it grainy, about 21 dB under it).
+  files.set('audio/8BitPlatformerLoop.wav', wav(music[1]![1], 16));
   return { files, levels };
 }

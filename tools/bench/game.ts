@@ -7,28 +7,20 @@
 // - heap: the JS heap after a garbage collection, after 1 and after 10 minutes of play, the
 //   time run on Playwright's clock (frames every 16 ms; the canvas at one device pixel per CSS
 //   pixel, since its pixels are not JS heap and only slow the clock down);
-// - start: from navigation to the main menu being shown, at 4× throttling, on a first visit
-//   and on a later start served by the service worker;
-// - size: the gzipped JavaScript of the page, and of all assets (pictures, sounds, icons, font).
+// - start: from navigation to the main menu drawn with its font, at 4× throttling, on a first
+//   visit (a new browser context) and on a later start (a new page of that context, served by
+//   the service worker the first visit installed); the median of several rounds;
+// - size: the gzipped JavaScript of the page before the main menu and in all, and of all assets
+//   (pictures, sounds, icons, font).
 //
 // Every enemy is made the slow ground kind (the page's Math.random is fixed for the bench), so
 // that the street holds four or five of them at every moment after the first ten seconds, and
 // the bench jumps over each, so that a run lasts as long as the measurement needs.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { gameRoot, launchBrowser, repoRoot } from '@gorvels/test-support/browser';
+import { buildAndPreview, launchBrowser, repoRoot } from '@gorvels/test-support/browser';
 import { progress } from '../progress';
 
 const PHONE: BrowserContextOptions = {
@@ -87,15 +79,25 @@ const AUTO_JUMP = `
     for (let n = 1; n < ${FRAME_RUN_MS / 2000}; n++) setTimeout(tap, (2 * n + ${JUMP_AFTER_COMING_S}) * 1000);
   }, true);
 `;
-// The moment the main menu's notice is first in the page, from the start of navigation.
-const MENU_SHOWN = `
+// The moment the main menu is drawn with its font, from the start of navigation: the notice is
+// in the page, the menu's font has loaded, and the next frame begins. The font is asked for by
+// the text it draws, so a page that has not yet started to load it is not waited for any longer.
+const MENU_DRAWN = `
   new MutationObserver((_, observer) => {
-    if (document.querySelector('.gc-notice')) {
-      window.benchMenuShownAt = performance.now();
-      observer.disconnect();
-    }
+    const notice = document.querySelector('.gc-notice');
+    if (!notice) return;
+    observer.disconnect();
+    const heading = document.querySelector('.gc-heading');
+    const faces = [getComputedStyle(notice).font, heading && getComputedStyle(heading).font];
+    Promise.all(faces.filter(Boolean).map((font) => document.fonts.load(font, 'Gorvels City'))).then(
+      (loaded) => requestAnimationFrame(() => {
+        window.benchMenuDrawn = { at: performance.now(), faces: loaded.flat().length };
+      }),
+    );
   }).observe(document, { childList: true, subtree: true });
 `;
+/** Rounds of the start measurement, each a first visit and a later start; medians are kept. */
+const START_ROUNDS = 5;
 
 interface GameRecord {
   frame: {
@@ -107,8 +109,20 @@ interface GameRecord {
     livesLeft: string;
   };
   heap: { afterOneMinuteMB: number; afterTenMinutesMB: number; growthMB: number };
-  start: { firstVisitMs: number; laterStartMs: number };
-  size: { javaScriptKB: number; serviceWorkerKB: number; assetsKB: number; cssKB: number };
+  start: {
+    firstVisitMs: number;
+    laterStartMs: number;
+    rounds: { firstVisitMs: number; laterStartMs: number }[];
+    /** The scripts a first visit had asked for when the main menu was drawn. */
+    scriptsBeforeMenu: string[];
+  };
+  size: {
+    javaScriptKB: number;
+    javaScriptBeforeMenuKB: number;
+    serviceWorkerKB: number;
+    assetsKB: number;
+    cssKB: number;
+  };
 }
 
 function filesUnder(dir: string): string[] {
@@ -121,12 +135,15 @@ function filesUnder(dir: string): string[] {
 const gzippedKB = (paths: string[]): number =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(path)).byteLength, 0) / 1024;
 
-function sizes(outDir: string): GameRecord['size'] {
+function sizes(outDir: string, scriptsBeforeMenu: string[]): GameRecord['size'] {
   const files = filesUnder(outDir).map((path) => relative(outDir, path).split('\\').join('/'));
   const pick = (test: (file: string) => boolean): string[] =>
     files.filter(test).map((file) => join(outDir, file));
+  const missing = scriptsBeforeMenu.filter((script) => !files.includes(script));
+  if (missing.length > 0) throw new Error(`Scripts not in the build: ${missing.join(', ')}`);
   return {
     javaScriptKB: gzippedKB(pick((file) => file.startsWith('app/') && file.endsWith('.js'))),
+    javaScriptBeforeMenuKB: gzippedKB(pick((file) => scriptsBeforeMenu.includes(file))),
     serviceWorkerKB: gzippedKB(pick((file) => !file.includes('/') && file.endsWith('.js'))),
     cssKB: gzippedKB(pick((file) => file.endsWith('.css'))),
     assetsKB: gzippedKB(pick((file) => file.startsWith('assets/') || /\.(woff2?|ttf)$/.test(file))),
@@ -139,25 +156,82 @@ async function throttled(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
-async function menuShown(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { benchMenuShownAt?: number }).benchMenuShownAt);
-  return page.evaluate(() => (window as { benchMenuShownAt?: number }).benchMenuShownAt!);
+interface MenuDrawn {
+  at: number;
+  faces: number;
+}
+
+/** Navigates at 4× throttling and waits for the main menu drawn with its font. */
+async function menuDrawn(page: Page, url: string): Promise<number> {
+  await throttled(page, THROTTLING);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { benchMenuDrawn?: MenuDrawn }).benchMenuDrawn);
+  const drawn = await page.evaluate(
+    () => (window as { benchMenuDrawn?: MenuDrawn }).benchMenuDrawn!,
+  );
+  if (drawn.faces === 0) throw new Error('The main menu drew with no font face of its own');
+  return drawn.at;
+}
+
+/** The page's scripts (paths in the build) whose fetch had begun by `beforeMs`. */
+async function scriptsAskedFor(page: Page, beforeMs: number): Promise<string[]> {
+  const urls = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before)
+        .map((entry) => entry.name),
+    beforeMs,
+  );
+  return urls
+    .map((url) => new URL(url).pathname.slice(1))
+    .filter((path) => path.startsWith('app/') && path.endsWith('.js'));
+}
+
+/** A first visit in a new context, then a later start in a new page served by its worker. */
+async function startRound(
+  browser: Browser,
+  url: string,
+): Promise<{ firstVisitMs: number; laterStartMs: number; scriptsBeforeMenu: string[] }> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(MENU_DRAWN);
+  try {
+    const first = await context.newPage();
+    const firstVisitMs = await menuDrawn(first, url);
+    const scriptsBeforeMenu = await scriptsAskedFor(first, firstVisitMs);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const later = await context.newPage();
+    const laterStartMs = await menuDrawn(later, url);
+    const served = await later.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!served) throw new Error('The later start was not served by the service worker');
+    return { firstVisitMs, laterStartMs, scriptsBeforeMenu };
+  } finally {
+    await context.close();
+  }
 }
 
 async function startTimes(browser: Browser, url: string): Promise<GameRecord['start']> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript(MENU_SHOWN);
-  const page = await context.newPage();
-  await throttled(page, THROTTLING);
-  await page.goto(url);
-  const firstVisitMs = await menuShown(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  const laterStartMs = await menuShown(page);
-  await context.close();
-  return { firstVisitMs, laterStartMs };
+  const rounds: { firstVisitMs: number; laterStartMs: number }[] = [];
+  const scriptsBeforeMenu = new Set<string>();
+  for (let round = 0; round < START_ROUNDS; round++) {
+    const { scriptsBeforeMenu: scripts, ...times } = await startRound(browser, url);
+    rounds.push(times);
+    scripts.forEach((script) => scriptsBeforeMenu.add(script));
+  }
+  const median = (values: number[]): number =>
+    percentile(
+      [...values].sort((a, b) => a - b),
+      50,
+    );
+  return {
+    firstVisitMs: median(rounds.map((round) => round.firstVisitMs)),
+    laterStartMs: median(rounds.map((round) => round.laterStartMs)),
+    rounds,
+    scriptsBeforeMenu: [...scriptsBeforeMenu].sort(),
+  };
 }
 
 const percentile = (sorted: number[], p: number): number =>
@@ -241,41 +315,34 @@ async function heapAfter(browser: Browser, url: string): Promise<GameRecord['hea
   return { afterOneMinuteMB, afterTenMinutesMB, growthMB: afterTenMinutesMB - afterOneMinuteMB };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'gorvels-bench-'));
 const status = progress('bench:game', 4);
 let record: GameRecord;
 try {
   status.step('building the game');
-  await build({ root: gameRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: gameRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address');
+  const served = await buildAndPreview({ logLevel: 'warn' });
   const browser = await launchBrowser();
   try {
     status.step('time to the main menu');
-    const start = await startTimes(browser, url);
+    const start = await startTimes(browser, served.url);
     status.step('frame times of a run');
-    const frame = await frameTimes(browser, url);
+    const frame = await frameTimes(browser, served.url);
     status.step('heap over ten minutes of play');
-    const heap = await heapAfter(browser, url);
-    record = { frame, heap, start, size: sizes(outDir) };
+    const heap = await heapAfter(browser, served.url);
+    record = { frame, heap, start, size: sizes(served.outDir, start.scriptsBeforeMenu) };
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
 } finally {
   status.done();
-  rmSync(outDir, { recursive: true, force: true });
 }
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 const mb = (value: number): string => `${value.toFixed(2)} MB`;
 const kb = (value: number): string => `${value.toFixed(1)} KB`;
+/** Our figure against its aim, as a share of it: at most 1.00 meets an aim of "at most". */
+const ofAim = (value: number, aim: number): string => `${(value / aim).toFixed(2)} of the aim`;
+const { start, size } = record;
 const rows: [string, string, string][] = [
   [`frame median, ${THROTTLING}× throttled, five enemies`, ms(record.frame.medianMs), 'under 1 ms'],
   [`frame p99, ${THROTTLING}× throttled, five enemies`, ms(record.frame.p99Ms), 'under 4 ms'],
@@ -285,25 +352,42 @@ const rows: [string, string, string][] = [
   ['JS heap after 10 min of play', mb(record.heap.afterTenMinutesMB), ''],
   ['  growth from 1 to 10 min', mb(record.heap.growthMB), 'at most 1 MB'],
   [
-    `main menu, first visit, ${THROTTLING}× throttled`,
-    ms(record.start.firstVisitMs),
-    'within 1500 ms',
+    `main menu with its font, first visit, ${THROTTLING}× throttled`,
+    ms(start.firstVisitMs),
+    `under 1500 ms: ${ofAim(start.firstVisitMs, 1500)}`,
   ],
   [
-    `main menu, later start, ${THROTTLING}× throttled`,
-    ms(record.start.laterStartMs),
-    'within 1500 ms',
+    `main menu with its font, later start, ${THROTTLING}× throttled`,
+    ms(start.laterStartMs),
+    `under 1500 ms: ${ofAim(start.laterStartMs, 1500)}`,
   ],
-  ['JavaScript of the page, gzipped', kb(record.size.javaScriptKB), 'under 60 KB'],
-  ['  service worker, gzipped', kb(record.size.serviceWorkerKB), ''],
-  ['  CSS, gzipped', kb(record.size.cssKB), ''],
-  ['assets (pictures, sounds, icons, font), gzipped', kb(record.size.assetsKB), ''],
+  [
+    `  rounds (first visit / later start)`,
+    start.rounds
+      .map((round) => `${round.firstVisitMs.toFixed(0)}/${round.laterStartMs.toFixed(0)}`)
+      .join(' '),
+    '',
+  ],
+  [
+    'JavaScript before the main menu, gzipped',
+    kb(size.javaScriptBeforeMenuKB),
+    `at most 45 KB: ${ofAim(size.javaScriptBeforeMenuKB, 45)}`,
+  ],
+  [
+    'JavaScript in all (bundle, chunks, OPFS worker), gzipped',
+    kb(size.javaScriptKB),
+    `at most 60 KB: ${ofAim(size.javaScriptKB, 60)}`,
+  ],
+  ['  service worker, gzipped', kb(size.serviceWorkerKB), ''],
+  ['  CSS, gzipped', kb(size.cssKB), ''],
+  ['assets (pictures, sounds, icons, font), gzipped', kb(size.assetsKB), ''],
 ];
 const widths = [0, 1].map((i) => Math.max(...rows.map((row) => row[i]!.length)));
 const lines = rows.map(([what, value, aim]) =>
   `${what.padEnd(widths[0]!)}  ${value.padStart(widths[1]!)}  ${aim}`.trimEnd(),
 );
 console.log(lines.join('\n'));
+console.log(`\nScripts before the main menu: ${start.scriptsBeforeMenu.join(', ')}`);
 
 const resultsDir = join(repoRoot, 'bench-results');
 mkdirSync(resultsDir, { recursive: true });

@@ -53,10 +53,11 @@ export async function putsBackToBack(name: string, count: number): Promise<numbe
   return ms;
 }
 
-/** Opens a box written earlier: time, entries and the box file's size. */
+/** Opens a box written earlier: the time until its first get returned, entries, file size. */
 export async function open(name: string): Promise<{ ms: number; entries: number; bytes: number }> {
   const begin = performance.now();
   const box = await started().openBox(name, String);
+  if (box.get(key(0)) === null) throw new Error('The first get missed.');
   const ms = performance.now() - begin;
   const bytes = (await fileSystem!.readFile(box.path)).length;
   return { ms, entries: box.length, bytes };
@@ -70,7 +71,7 @@ export function localStoragePuts(count: number): number {
   return performance.now() - begin;
 }
 
-/** The baseline's open: every item into a Map. */
+/** The baseline's open: every item into a Map, until the first get from it returned. */
 export function localStorageOpen(): { ms: number; entries: number } {
   const begin = performance.now();
   const map = new Map<string, string>();
@@ -78,5 +79,6 @@ export function localStorageOpen(): { ms: number; entries: number } {
     const name = localStorage.key(i)!;
     map.set(name, localStorage.getItem(name)!);
   }
+  if (map.get(key(0)) === undefined) throw new Error('The first get missed.');
   return { ms: performance.now() - begin, entries: map.size };
 }

@@ -1,11 +1,16 @@
 // Storage benchmark: Quillo against a baseline that appends one length-prefixed record per put
-// with fs.writeSync and loads the file into a Map at open. Prints, for 10k, 100k and 1M frames
-// of a 20-byte string value under 12-byte string keys: puts per second (awaited one by one, and
-// issued back to back with one await at the end), gets per second in shuffled order, the time to
-// open the box in a fresh process, then the gets per second in that process (an opened box
-// decodes a value when it is first read), the time to compact it, bytes on disk and memory
-// (after the opening, and after every key was read once). Each figure is the best of three
-// rounds.
+// with fs.writeSync and loads the file into a plain Map at open. For 10k, 100k and 1M frames of a
+// 20-byte string value under 12-byte string keys it prints, each the median of its rounds:
+// - puts per second, awaited one by one, and issued back to back with one await at the end;
+// - the opening in a fresh process, timed from the open call until the first get has returned
+//   (the baseline: loading its file into a Map, until the first Map get has returned);
+// - gets per second, every key once in shuffled order, in that fresh process right after the
+//   opening (so every value is read from the file's bytes for the first time), beside the same
+//   gets on a plain Map of the same data built in the same process;
+// - the time to compact a box with a tenth of its keys written twice, bytes on disk, and memory
+//   (after the opening, and after every key was read once).
+// Below each pair of rows: Quillo's figure as a multiple of the baseline's (above 1 is better
+// for rates, below 1 is better for times and bytes).
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -36,20 +41,19 @@ function shuffled(count: number): number[] {
   return order;
 }
 
-function perSecond(count: number, milliseconds: number): string {
-  return Math.round((count / milliseconds) * 1000).toLocaleString('en-US');
-}
-
 function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1) + ' MB';
 }
 
 interface OpenReport {
+  /** From the open call until the first get has returned. */
   openMs: number;
   heapBytes: number;
   /** Every key read once in shuffled order after the opening. */
-  firstGetsMs: number;
+  getsMs: number;
   heapAfterGetsBytes: number;
+  /** The same gets on a plain Map of the same data, in the same process (Quillo's child only). */
+  mapGetsMs: number;
   peakRss: number;
   entries: number;
 }
@@ -76,7 +80,21 @@ function heapNow(): number {
 /** What the open child measured stays reachable until its memory is measured. */
 const retained: unknown[] = [];
 
+/** The lookup keys in shuffled order, made fresh so that no store finds them hashed already. */
+const lookupKeys = (count: number): string[] => shuffled(count).map(key);
+
+function timeGets(keys: readonly string[], get: (key: string) => unknown): number {
+  const start = performance.now();
+  let found = 0;
+  for (const k of keys) if (get(k) != null) found++;
+  const ms = performance.now() - start;
+  if (found !== keys.length) throw new Error('A get after the opening missed a key.');
+  return ms;
+}
+
 async function openChild(kind: string, directory: string): Promise<void> {
+  const firstKey = key(0);
+  const baselineFile = path.join(directory, 'baseline.log');
   const before = heapNow();
   let entries: number;
   let get: (key: string) => unknown;
@@ -85,29 +103,37 @@ async function openChild(kind: string, directory: string): Promise<void> {
     const engine = new QuilloImpl();
     engine.init(directory);
     const box = await engine.openBox(boxName, String);
+    if (box.get(firstKey) === null) throw new Error('The first get missed.');
     entries = box.length;
     get = (key) => box.get(key);
     retained.push(box);
   } else {
-    const map = loadBaseline(path.join(directory, 'baseline.log'));
+    const map = loadBaseline(baselineFile);
+    if (map.get(firstKey) === undefined) throw new Error('The first get missed.');
     entries = map.size;
     get = (key) => map.get(key);
     retained.push(map);
   }
   const openMs = performance.now() - start;
   const heapBytes = heapNow() - before;
-  const keys = shuffled(entries).map(key);
-  const getsStart = performance.now();
-  let found = 0;
-  for (const k of keys) if (get(k) != null) found++;
-  const firstGetsMs = performance.now() - getsStart;
-  if (found !== entries) throw new Error('A get after the opening missed a key.');
+  const keys = lookupKeys(entries);
+  const getsMs = timeGets(keys, get);
+  const heapAfterGetsBytes = heapNow() - before;
+  // Before the Map beside Quillo's gets is built, which would count as Quillo's.
+  const peakRss = process.resourceUsage().maxRSS * 1024;
+  let mapGetsMs = NaN;
+  if (kind === 'quillo') {
+    const map = loadBaseline(baselineFile);
+    const mapKeys = lookupKeys(entries);
+    mapGetsMs = timeGets(mapKeys, (key) => map.get(key));
+  }
   const report: OpenReport = {
     openMs,
     heapBytes,
-    firstGetsMs,
-    heapAfterGetsBytes: heapNow() - before,
-    peakRss: process.resourceUsage().maxRSS * 1024,
+    getsMs,
+    heapAfterGetsBytes,
+    mapGetsMs,
+    peakRss,
     entries,
   };
   console.log(JSON.stringify(report));
@@ -146,132 +172,217 @@ function freshDirectory(): string {
 interface Figures {
   awaitedMs: number;
   backToBackMs: number;
-  getMs: number;
   open: OpenReport;
   compactMs: number;
   fileBytes: number;
 }
 
-async function measureQuillo(keys: string[], values: string[], order: number[]): Promise<Figures> {
-  const count = keys.length;
+interface Round {
+  quillo: Figures;
+  baseline: Figures;
+}
 
-  const awaitedDirectory = freshDirectory();
-  let engine = new QuilloImpl();
-  engine.init(awaitedDirectory);
-  let box = await engine.openBox(boxName, String);
-  let start = performance.now();
-  for (let i = 0; i < count; i++) await box.put(keys[i]!, values[i]!);
-  const awaitedMs = performance.now() - start;
-  await box.close();
-  fs.rmSync(awaitedDirectory, { recursive: true });
-
+/** Puts every entry into a box in `directory`, awaiting each put, and removes the box. */
+async function quilloPutsAwaited(keys: string[], values: string[]): Promise<number> {
   const directory = freshDirectory();
-  engine = new QuilloImpl();
+  const engine = new QuilloImpl();
   engine.init(directory);
-  box = await engine.openBox(boxName, String);
-  start = performance.now();
-  const writes: Promise<void>[] = new Array<Promise<void>>(count);
-  for (let i = 0; i < count; i++) writes[i] = box.put(keys[i]!, values[i]!);
-  await Promise.all(writes);
-  const backToBackMs = performance.now() - start;
+  const box = await engine.openBox(boxName, String);
+  const start = performance.now();
+  for (let i = 0; i < keys.length; i++) await box.put(keys[i]!, values[i]!);
+  const ms = performance.now() - start;
+  await box.close();
+  fs.rmSync(directory, { recursive: true });
+  return ms;
+}
 
-  start = performance.now();
-  let found = 0;
-  for (const i of order) if (box.get(keys[i]!) !== null) found++;
-  const getMs = performance.now() - start;
-  if (found !== count) throw new Error('A get missed a key.');
+/** Puts every entry back to back into the box of `directory`; returns the time and the file size. */
+async function quilloPutsBackToBack(
+  directory: string,
+  keys: string[],
+  values: string[],
+): Promise<{ ms: number; fileBytes: number }> {
+  const engine = new QuilloImpl();
+  engine.init(directory);
+  const box = await engine.openBox(boxName, String);
+  const start = performance.now();
+  const writes: Promise<void>[] = new Array<Promise<void>>(keys.length);
+  for (let i = 0; i < keys.length; i++) writes[i] = box.put(keys[i]!, values[i]!);
+  await Promise.all(writes);
+  const ms = performance.now() - start;
   const fileBytes = fs.statSync(box.path).size;
   await box.close();
-  const open = openInFreshProcess('quillo', directory);
-  if (open.entries !== count) throw new Error('The reopened box lost entries.');
+  return { ms, fileBytes };
+}
 
-  // Compaction of the box with a tenth of its keys written again (below the automatic threshold).
-  engine = new QuilloImpl();
+/** Compaction of the box with a tenth of its keys written again (below the automatic threshold). */
+async function quilloCompaction(
+  directory: string,
+  keys: string[],
+  values: string[],
+): Promise<number> {
+  const count = keys.length;
+  const engine = new QuilloImpl();
   engine.init(directory);
-  box = await engine.openBox(boxName, String);
+  const box = await engine.openBox(boxName, String);
   const rewrites: Promise<void>[] = [];
   for (let i = 0; i < count / 10; i++) rewrites.push(box.put(keys[i]!, values[count - 1 - i]!));
   await Promise.all(rewrites);
-  start = performance.now();
+  const start = performance.now();
   await box.compact();
-  const compactMs = performance.now() - start;
+  const ms = performance.now() - start;
   await box.close();
-  fs.rmSync(directory, { recursive: true });
-  return { awaitedMs, backToBackMs, getMs, open, compactMs, fileBytes };
+  return ms;
 }
 
-function measureBaseline(keys: string[], values: string[], order: number[]): Figures {
-  const count = keys.length;
-  const directory = freshDirectory();
+/** The baseline's puts into `directory`; returns the time and the file size. */
+function baselinePuts(
+  directory: string,
+  keys: string[],
+  values: string[],
+): { ms: number; fileBytes: number } {
   const file = path.join(directory, 'baseline.log');
   const fd = fs.openSync(file, 'a');
-  let start = performance.now();
-  for (let i = 0; i < count; i++) baselinePut(fd, keys[i]!, values[i]!);
-  const putMs = performance.now() - start;
+  const start = performance.now();
+  for (let i = 0; i < keys.length; i++) baselinePut(fd, keys[i]!, values[i]!);
+  const ms = performance.now() - start;
   fs.closeSync(fd);
-  const map = loadBaseline(file);
-  start = performance.now();
-  let found = 0;
-  for (const i of order) if (map.get(keys[i]!) !== undefined) found++;
-  const getMs = performance.now() - start;
-  if (found !== count) throw new Error('A baseline get missed a key.');
-  const fileBytes = fs.statSync(file).size;
-  const open = openInFreshProcess('baseline', directory);
-  fs.rmSync(directory, { recursive: true });
-  return { awaitedMs: putMs, backToBackMs: putMs, getMs, open, compactMs: NaN, fileBytes };
+  return { ms, fileBytes: fs.statSync(file).size };
 }
 
-/** The best of each figure over the rounds: this machine is shared, and noise only adds time. */
-function best(rounds: Figures[]): Figures {
-  const least = (pick: (figures: Figures) => number): number => Math.min(...rounds.map(pick));
-  const fastestOpen = rounds.reduce((a, b) => (b.open.openMs < a.open.openMs ? b : a)).open;
+/** One round: both stores written into one directory, each opened in a fresh process. */
+async function measureRound(keys: string[], values: string[]): Promise<Round> {
+  const count = keys.length;
+  const awaitedMs = await quilloPutsAwaited(keys, values);
+  const directory = freshDirectory();
+  try {
+    const quilloPuts = await quilloPutsBackToBack(directory, keys, values);
+    const basePuts = baselinePuts(directory, keys, values);
+    const quilloOpen = openInFreshProcess('quillo', directory);
+    const baselineOpen = openInFreshProcess('baseline', directory);
+    if (quilloOpen.entries !== count || baselineOpen.entries !== count) {
+      throw new Error('A reopened store lost entries.');
+    }
+    const compactMs = await quilloCompaction(directory, keys, values);
+    return {
+      quillo: {
+        awaitedMs,
+        backToBackMs: quilloPuts.ms,
+        open: quilloOpen,
+        compactMs,
+        fileBytes: quilloPuts.fileBytes,
+      },
+      baseline: {
+        awaitedMs: basePuts.ms,
+        backToBackMs: basePuts.ms,
+        // The baseline's gets are the Map's in Quillo's process, beside Quillo's own.
+        open: { ...baselineOpen, getsMs: quilloOpen.mapGetsMs },
+        compactMs: NaN,
+        fileBytes: basePuts.fileBytes,
+      },
+    };
+  } finally {
+    fs.rmSync(directory, { recursive: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The median of each figure over the rounds. */
+function medians(rounds: Figures[]): Figures {
+  const of = (pick: (figures: Figures) => number): number => median(rounds.map(pick));
   return {
-    awaitedMs: least((f) => f.awaitedMs),
-    backToBackMs: least((f) => f.backToBackMs),
-    getMs: least((f) => f.getMs),
+    awaitedMs: of((f) => f.awaitedMs),
+    backToBackMs: of((f) => f.backToBackMs),
     open: {
-      ...fastestOpen,
-      heapBytes: least((f) => f.open.heapBytes),
-      firstGetsMs: least((f) => f.open.firstGetsMs),
-      heapAfterGetsBytes: least((f) => f.open.heapAfterGetsBytes),
-      peakRss: least((f) => f.open.peakRss),
+      openMs: of((f) => f.open.openMs),
+      heapBytes: of((f) => f.open.heapBytes),
+      getsMs: of((f) => f.open.getsMs),
+      heapAfterGetsBytes: of((f) => f.open.heapAfterGetsBytes),
+      mapGetsMs: of((f) => f.open.mapGetsMs),
+      peakRss: of((f) => f.open.peakRss),
+      entries: rounds[0]!.open.entries,
     },
-    compactMs: least((f) => f.compactMs),
+    compactMs: of((f) => f.compactMs),
     fileBytes: rounds[0]!.fileBytes,
   };
 }
 
-function row(name: string, count: number, figures: Figures): string[] {
-  const { open } = figures;
+/** The figures a row shows: rates (higher is better) and amounts (lower is better). */
+function cells(count: number, f: Figures): number[] {
   return [
-    name,
-    perSecond(count, figures.awaitedMs),
-    perSecond(count, figures.backToBackMs),
-    perSecond(count, figures.getMs),
-    open.openMs.toFixed(1) + ' ms',
-    perSecond(count, open.firstGetsMs),
-    Number.isNaN(figures.compactMs) ? '-' : figures.compactMs.toFixed(1) + ' ms',
-    megabytes(figures.fileBytes),
-    `${megabytes(open.heapBytes)} (${(open.heapBytes / figures.fileBytes).toFixed(2)}x), rss ${megabytes(open.peakRss)}`,
-    `${megabytes(open.heapAfterGetsBytes)} (${(open.heapAfterGetsBytes / figures.fileBytes).toFixed(2)}x)`,
+    (count / f.awaitedMs) * 1000,
+    (count / f.backToBackMs) * 1000,
+    (count / f.open.getsMs) * 1000,
+    f.open.openMs,
+    f.compactMs,
+    f.fileBytes,
+    f.open.heapBytes,
+    f.open.heapAfterGetsBytes,
+    f.open.peakRss,
   ];
 }
 
-const rounds = 3;
-const status = progress('bench:storage', sizes.length * rounds);
+const formats: ((value: number) => string)[] = [
+  rate,
+  rate,
+  rate,
+  milliseconds,
+  milliseconds,
+  megabytes,
+  megabytes,
+  megabytes,
+  megabytes,
+];
+
+function rate(perSecond: number): string {
+  return Math.round(perSecond).toLocaleString('en-US');
+}
+
+function milliseconds(ms: number): string {
+  return Number.isNaN(ms) ? '-' : ms.toFixed(1) + ' ms';
+}
+
+function roundsFor(count: number): number {
+  return count >= 1_000_000 ? 3 : 5;
+}
+
+const status = progress(
+  'bench:storage',
+  sizes.reduce((total, count) => total + roundsFor(count), 0),
+);
 
 async function measure(count: number): Promise<string[][]> {
   const keys = Array.from({ length: count }, (_, i) => key(i));
   const values = Array.from({ length: count }, (_, i) => value(i));
-  const order = shuffled(count);
   const quillo: Figures[] = [];
   const baseline: Figures[] = [];
-  for (let round = 0; round < rounds; round++) {
-    status.step(`${count.toLocaleString('en-US')} frames, round ${round + 1} of ${rounds}`);
-    quillo.push(await measureQuillo(keys, values, order));
-    baseline.push(measureBaseline(keys, values, order));
+  for (let round = 0; round < roundsFor(count); round++) {
+    status.step(
+      `${count.toLocaleString('en-US')} frames, round ${round + 1} of ${roundsFor(count)}`,
+    );
+    const { quillo: q, baseline: b } = await measureRound(keys, values);
+    quillo.push(q);
+    baseline.push(b);
   }
-  return [row('quillo', count, best(quillo)), row('baseline', count, best(baseline))];
+  const ours = cells(count, medians(quillo));
+  const theirs = cells(count, medians(baseline));
+  const name = count.toLocaleString('en-US');
+  return [
+    [`${name} quillo`, ...ours.map((value, i) => formats[i]!(value))],
+    [`${name} baseline`, ...theirs.map((value, i) => formats[i]!(value))],
+    [
+      `${name} ratio`,
+      ...ours.map((value, i) => {
+        const ratio = value / theirs[i]!;
+        return Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-';
+      }),
+    ],
+  ];
 }
 
 function printTable(rows: string[][]): void {
@@ -281,24 +392,33 @@ function printTable(rows: string[][]): void {
 
 async function main(): Promise<void> {
   const header = [
-    'frames',
+    'frames (median of 5 rounds, 3 at 1M)',
     'puts/s awaited',
     'puts/s back to back',
-    'gets/s shuffled',
-    'open (fresh process)',
     'gets/s after open',
+    'open to first get',
     'compact',
     'on disk',
-    'memory of the open box',
+    'memory after open',
     'after reading all',
+    'peak rss',
   ];
   const rows: string[][] = [header];
-  for (const count of sizes) {
-    for (const row of await measure(count))
-      rows.push([`${count.toLocaleString('en-US')} ${row[0]}`, ...row.slice(1)]);
-  }
+  status.log(
+    `load average: ${os
+      .loadavg()
+      .map((load) => load.toFixed(2))
+      .join(' ')}`,
+  );
+  for (const count of sizes) rows.push(...(await measure(count)));
   status.done();
   printTable(rows);
+  console.log(
+    `load average: ${os
+      .loadavg()
+      .map((load) => load.toFixed(2))
+      .join(' ')}`,
+  );
 }
 
 if (process.argv[2] === '--open') await openChild(process.argv[3]!, process.argv[4]!);

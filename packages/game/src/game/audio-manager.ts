@@ -2,7 +2,12 @@ import { StateError, VantleAudio, type Bgm } from '@gorvels/vantle';
 import type { Settings } from '../models/settings';
 
 /** Loaded into the music cache at start-up, so that the first play does not wait for a fetch. */
-const preloadedFiles = ['8BitPlatformerLoop.ogg', 'pianoFun.ogg', 'killing.ogg', 'jump.ogg'];
+export const preloadedFiles: readonly string[] = [
+  '8BitPlatformerLoop.ogg',
+  'pianoFun.ogg',
+  'killing.ogg',
+  'jump.ogg',
+];
 
 const musicVolume = 0.4;
 

@@ -13,16 +13,37 @@ import {
 } from '@gorvels/vantle';
 import type { PlayerData } from '../models/player-data';
 import { maxLives } from '../models/player-data';
-import { readPlayerData, readSettings } from '../models/record-boxes';
+import type { BoxFiles } from '../models/box-files';
+import { readPlayerData, readSettings, type RecordReading } from '../models/record-boxes';
+import { StorageNotices } from '../models/storage-notices';
 import type { Settings } from '../models/settings';
 import type { Vibration } from '../platform/vibration';
 import { AudioManager } from './audio-manager';
-import { EnemyManager } from './enemy-manager';
-import { Kobbit } from './kobbit';
+import type { EnemyManager } from './enemy-manager';
+import type { Kobbit } from './kobbit';
+import { playTime, type PlayTime } from './play-time';
 import { MathRandomSource, type RandomSource } from './random-source';
 
+type RunActors = typeof import('./run-actors');
+let runActors: RunActors | undefined;
+let runActorsLoading: Promise<RunActors> | undefined;
+
+/**
+ * Loads the runner and the spawner, once; the page asks for them once the main menu is up, and
+ * a run that starts before they are in waits for them. A failed load is tried again next time.
+ */
+export function loadRunActors(): Promise<RunActors> {
+  return (runActorsLoading ??= import('./run-actors').then(
+    (loaded) => (runActors = loaded),
+    (error: unknown) => {
+      runActorsLoading = undefined;
+      throw error;
+    },
+  ));
+}
+
 /** Loaded before the first run, so that starting one only reads the cache. */
-const images = [
+export const cachedImages: readonly string[] = [
   'foes/gorvel7.png',
   'foes/rats.png',
   'foes/gorvel9.png',
@@ -35,13 +56,22 @@ const images = [
 ];
 
 /** The backdrop, back to front: the road scrolls slowest. */
-const backdropLayers = [
+export const backdropLayers: readonly string[] = [
   'parallax/road5.jpg',
   'parallax/anan1.png',
   'parallax/anan2.png',
   'parallax/train1.png',
   'parallax/train2.png',
 ];
+
+/** The sound of each pool, under the default audio prefix; two of them are never played. */
+const soundFiles = {
+  gameOver: 'audio/gameover.ogg',
+  jump: 'audio/jump.ogg',
+  killing: 'audio/killing.ogg',
+  enemy: 'audio/enemy1.ogg',
+} as const;
+export const poolSounds: readonly string[] = Object.values(soundFiles);
 
 /** Players kept idle per sound pool; far more than ever overlap. */
 const maxIdlePlayers = 300;
@@ -54,6 +84,12 @@ export interface TarvoServices {
   readonly random?: RandomSource;
   /** Where the records live; the application's engine, `Quillo`, by default. */
   readonly quillo?: QuilloImpl;
+  /** Where the runs and their time are counted; the page's own record by default. */
+  readonly playTime?: PlayTime;
+  /** The engine's files, so that a record that cannot be read is set aside, not a dead end. */
+  readonly boxFiles?: BoxFiles;
+  /** Where failures of the stored progress are told, for the screens to show. */
+  readonly storageNotices?: StorageNotices;
 }
 
 function unset(field: string): never {
@@ -72,18 +108,33 @@ export class Tarvo extends HasCollisionDetection(
   readonly vibration: Vibration;
   readonly random: RandomSource;
   readonly quillo: QuilloImpl;
+  readonly playTime: PlayTime;
+  readonly storageNotices: StorageNotices;
+  private readonly _recordReading: RecordReading;
   private _soundJump: AudioPool | undefined = undefined;
   private _soundkilling: AudioPool | undefined = undefined;
   private _kobbitField: Kobbit | undefined = undefined;
   private _settings: Settings | undefined = undefined;
   private _playerData: PlayerData | undefined = undefined;
   private _enemyManagerField: EnemyManager | undefined = undefined;
+  /** A run was started before its actors were loaded: they join it once they are in. */
+  private _runWaiting = false;
 
-  constructor({ vibration, random = new MathRandomSource(), quillo = Quillo }: TarvoServices) {
+  constructor({
+    vibration,
+    random = new MathRandomSource(),
+    quillo = Quillo,
+    playTime: played = playTime,
+    boxFiles,
+    storageNotices = new StorageNotices(),
+  }: TarvoServices) {
     super();
     this.vibration = vibration;
     this.random = random;
     this.quillo = quillo;
+    this.playTime = played;
+    this.storageNotices = storageNotices;
+    this._recordReading = { files: boxFiles, onProgressLost: () => storageNotices.progressLost() };
   }
 
   /** Plays "audio/jump.ogg"; set by `onLoad`. */
@@ -118,12 +169,14 @@ export class Tarvo extends HasCollisionDetection(
 
   /** Each step waits for the one before it; any failure fails the loading. */
   override async onLoad(): Promise<void> {
+    // Saves are not waited for: their failures come here, and the next save tries again.
+    this.quillo.onWriteError((failure) => this.storageNotices.writeFailed(failure));
     this._playerData = await this._readPlayerData();
     this._settings = await this._readSettings();
     const audio = AudioManager.instance;
     await audio.init(this._settings);
     audio.startBgm('pianoFun.ogg');
-    await this.images.loadAll(images);
+    await this.images.loadAll(cachedImages);
     this.camera.viewport = new FixedResolutionViewport(new Vec2(360, 180));
     const backdrop = await this.loadParallaxComponent(
       backdropLayers.map((path) => new ParallaxImageData(path)),
@@ -131,31 +184,46 @@ export class Tarvo extends HasCollisionDetection(
     );
     this.add(backdrop);
     // Nothing plays the game-over and enemy sounds: their pools are made and let go.
-    await AudioPool.create('audio/gameover.ogg', 1, maxIdlePlayers);
-    this._soundJump = await AudioPool.create('audio/jump.ogg', 1, maxIdlePlayers);
-    this._soundkilling = await AudioPool.create('audio/killing.ogg', 1, maxIdlePlayers);
-    await AudioPool.create('audio/enemy1.ogg', 1, maxIdlePlayers);
+    await AudioPool.create(soundFiles.gameOver, 1, maxIdlePlayers);
+    this._soundJump = await AudioPool.create(soundFiles.jump, 1, maxIdlePlayers);
+    this._soundkilling = await AudioPool.create(soundFiles.killing, 1, maxIdlePlayers);
+    await AudioPool.create(soundFiles.enemy, 1, maxIdlePlayers);
   }
 
   _readPlayerData(): Promise<PlayerData> {
-    return readPlayerData(this.quillo);
+    return readPlayerData(this.quillo, this._recordReading);
   }
 
   _readSettings(): Promise<Settings> {
-    return readSettings(this.quillo);
+    return readSettings(this.quillo, this._recordReading);
   }
 
   /** Adds a fresh runner and spawner; both are mounted at the next tree update, runner first. */
   startGamePlay(): void {
+    if (runActors !== undefined) {
+      this._addActors(runActors);
+      return;
+    }
+    this._runWaiting = true;
+    void loadRunActors().then((loaded) => {
+      if (!this._runWaiting) return;
+      this._runWaiting = false;
+      this._addActors(loaded);
+    });
+  }
+
+  private _addActors({ Kobbit, EnemyManager }: RunActors): void {
     this._kobbitField = new Kobbit(this.images.fromCache('spritesheet-all.png'), this.playerData);
     this._enemyManagerField = new EnemyManager(this.random);
     this.add(this._kobbitField);
     this.add(this._enemyManagerField);
+    this.playTime.runStarted();
   }
 
   /** Ends the run: its actors leave, and the score and lives start afresh. */
   reset(): void {
-    this._disconnectActors();
+    if (this._runWaiting) this._runWaiting = false;
+    else this._disconnectActors();
     this.playerData.currentScore = 0;
     this.playerData.lives = maxLives;
   }
@@ -178,21 +246,34 @@ export class Tarvo extends HasCollisionDetection(
       this.overlays.remove('Hud');
       this.pauseEngine();
       AudioManager.instance.pauseBgm();
+      this._flushRecords();
+    } else if (this.overlays.isActive('Hud')) {
+      this.playTime.played(dt);
     }
     super.update(dt);
   }
 
   /** Jumps only during a run; the sound plays on every such tap, also when the jump is refused. */
   override onTapDown(): void {
-    if (!this.overlays.isActive('Hud')) return;
+    // Also while the run waits for its actors: nobody to jump yet.
+    if (!this.overlays.isActive('Hud') || this._runWaiting) return;
     this._kobbit.jump();
     void this.soundJump.start(soundVolume);
   }
 
   /**
+   * Makes the saves so far durable, without waiting: a failure reaches the write-failure
+   * listener, which tells the player.
+   */
+  _flushRecords(): void {
+    this.quillo.flush().catch(() => undefined);
+  }
+
+  /**
    * Leaving the foreground pauses the game (a run shows the pause menu instead of the HUD);
    * coming back resumes it unless a menu holds it paused. The music player follows the
-   * lifecycle by itself.
+   * lifecycle by itself. A hidden or closed app may be killed without warning, so the saves are
+   * flushed then.
    */
   override lifecycleStateChange(state: AppLifecycleState): void {
     const overlays = this.overlays;
@@ -207,5 +288,6 @@ export class Tarvo extends HasCollisionDetection(
       overlays.add('PauseMenu');
     }
     this.pauseEngine();
+    if (state === 'paused' || state === 'detached') this._flushRecords();
   }
 }

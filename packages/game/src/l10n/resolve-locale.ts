@@ -13,3 +13,8 @@ export function resolveLocale(preferred: readonly string[]): string {
   }
   return FALLBACK_LANGUAGE;
 }
+
+/** The browser's preferred languages, most preferred first. */
+export function preferredLanguages(): readonly string[] {
+  return navigator.languages?.length ? navigator.languages : [navigator.language];
+}

@@ -1,4 +1,5 @@
 import type { BoxImpl, QuilloImpl } from '@gorvels/quillo';
+import { isUnreadableBox, salvageLostNewest, setBoxFileAside, type BoxFiles } from './box-files';
 import { PlayerData } from './player-data';
 import { PlayerDataAdapter } from './player-data-adapter';
 import { Settings } from './settings';
@@ -15,20 +16,62 @@ export function registerRecordAdapters(engine: QuilloImpl): void {
   engine.registerAdapter(new SettingsAdapter(), Settings);
 }
 
+/** How the game reads its records beyond the engine: what to do when one cannot be read. */
+export interface RecordReading {
+  /**
+   * The engine's box files. With them a box that cannot be read is set aside and opened empty;
+   * without them its opening's error fails the read.
+   */
+  readonly files?: BoxFiles;
+  /** Told when what was stored could not be read, so that the record starts afresh or older. */
+  readonly onProgressLost?: (box: string) => void;
+}
+
+type RecordType<T> = abstract new (...args: never[]) => T;
+
+/**
+ * Opens the box. One whose stored record does not decode is set aside (kept, never deleted)
+ * and opened empty; one whose salvage dropped the newest record opens with what verified. Both
+ * are told to `onProgressLost`; any other failure of the opening fails this call.
+ */
+async function openRecordBox<T extends object>(
+  engine: QuilloImpl,
+  boxName: string,
+  type: RecordType<T>,
+  { files, onProgressLost }: RecordReading,
+): Promise<BoxImpl<T>> {
+  // The box holds only values of `type`, which the engine checks on every put and read.
+  const open = async () => (await engine.openBox(boxName, type)) as BoxImpl<T>;
+  let box: BoxImpl<T>;
+  try {
+    box = await open();
+  } catch (error) {
+    if (files === undefined || !isUnreadableBox(error)) throw error;
+    await setBoxFileAside(files, boxName);
+    box = await open();
+    onProgressLost?.(box.name);
+    return box;
+  }
+  const report = box.salvageReport;
+  if (report !== undefined && files !== undefined && (await salvageLostNewest(files, report))) {
+    onProgressLost?.(box.name);
+  }
+  return box;
+}
+
 /**
  * The record stored under `key` in its box, bound to the box; a new one from `create` is stored
- * (and waited for) when the box has none. A stored record that does not decode fails the
- * opening, and so this call: it is never replaced by a fresh one.
+ * (and waited for) when the box has none.
  */
 async function readOrCreate<T extends object>(
   engine: QuilloImpl,
   boxName: string,
-  type: abstract new (...args: never[]) => T,
+  type: RecordType<T>,
   key: string,
   create: () => T,
+  reading: RecordReading,
 ): Promise<T> {
-  // The box holds only values of `type`, which the engine checks on every put and read.
-  const box = (await engine.openBox(boxName, type)) as BoxImpl<T>;
+  const box = await openRecordBox(engine, boxName, type, reading);
   if (box.get(key) === null) await box.put(key, create());
   const record = box.get(key);
   if (record === null) throw new TypeError(`No ${type.name} is stored under "${key}".`);
@@ -36,17 +79,28 @@ async function readOrCreate<T extends object>(
 }
 
 /** The player record of this device; a first start stores one with best score 0. */
-export function readPlayerData(engine: QuilloImpl): Promise<PlayerData> {
-  return readOrCreate(engine, playerDataBoxName, PlayerData, playerDataKey, () => new PlayerData());
+export function readPlayerData(
+  engine: QuilloImpl,
+  reading: RecordReading = {},
+): Promise<PlayerData> {
+  return readOrCreate(
+    engine,
+    playerDataBoxName,
+    PlayerData,
+    playerDataKey,
+    () => new PlayerData(),
+    reading,
+  );
 }
 
 /** The settings of this device; a first start stores them with music on. */
-export function readSettings(engine: QuilloImpl): Promise<Settings> {
+export function readSettings(engine: QuilloImpl, reading: RecordReading = {}): Promise<Settings> {
   return readOrCreate(
     engine,
     settingsBoxName,
     Settings,
     settingsKey,
     () => new Settings({ bgm: true, spareFlag: true }),
+    reading,
   );
 }

@@ -1,5 +1,7 @@
 import { mdiExitToApp, mdiPlayCircleOutline } from '@mdi/js';
+import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app-localizations';
+import { useAnnouncer } from './announcer';
 import { BurstController } from './confetti/burst-controller';
 import { particlesPerEmission } from './confetti/burst-options';
 import { ConfettiBurst } from './confetti/confetti-burst';
@@ -8,6 +10,7 @@ import { MenuCard } from './menu-card';
 import { MenuScoreLine } from './menu-score-line';
 import { RaisedButton } from './raised-button';
 import { OverlayName, type ScreenGame } from './screen-game';
+import { screenTextsFor } from './screen-texts';
 
 /** How long the confetti keeps coming, in milliseconds. */
 export const confettiDurationMs = 30_000;
@@ -24,6 +27,11 @@ function GameOverMenuContent({
   onExit: () => void;
 }) {
   const texts = AppLocalizations.of();
+  const announcer = useAnnouncer();
+  const words = screenTextsFor(texts);
+  // Said once, as the menu opens: the score it shows then is the run's final one.
+  const [finalWords] = useState(() => words.gameOver(game.playerData.currentScore));
+  useEffect(() => announcer.say(finalWords), [announcer, finalWords]);
   return (
     <MenuCard>
       <ConfettiBurst

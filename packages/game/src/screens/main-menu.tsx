@@ -5,6 +5,7 @@ import { FrostedPanel } from './frosted-panel';
 import { RaisedButton } from './raised-button';
 import { OverlayName, type ScreenGame } from './screen-game';
 import { useScreenServices } from './screen-services';
+import { useFirstControlFocus } from './use-first-control-focus';
 import { screenTextsFor } from './screen-texts';
 import { ShrinkToFit } from './shrink-to-fit';
 import { TypewriterText } from './typewriter-text';
@@ -25,8 +26,9 @@ export function MainMenu({ game }: { game: ScreenGame }) {
   const texts = AppLocalizations.of();
   const services = useScreenServices();
   const messages = screenTextsFor(texts);
-  const [progressNotice] = useState(services.takeProgressNotice);
+  const [startNotices] = useState(() => services.storageNotices.takeStartNotices());
   const [copiedAt, setCopiedAt] = useState<number | undefined>(undefined);
+  const focusRoot = useFirstControlFocus<HTMLDivElement>();
 
   useEffect(() => {
     if (copiedAt === undefined) return;
@@ -53,7 +55,7 @@ export function MainMenu({ game }: { game: ScreenGame }) {
   };
 
   return (
-    <div class="gc-screen">
+    <div class="gc-screen" ref={focusRoot}>
       <ShrinkToFit>
         <FrostedPanel>
           <div class="gc-column">
@@ -81,11 +83,11 @@ export function MainMenu({ game }: { game: ScreenGame }) {
                 onPress={share}
               />
             </div>
-            {progressNotice && (
-              <p class="gc-progress-notice" role="note" dir={texts.textDirection}>
-                {messages.progressNotKept}
+            {startNotices.map((notice) => (
+              <p key={notice} class="gc-progress-notice" role="note" dir={texts.textDirection}>
+                {messages[notice]}
               </p>
-            )}
+            ))}
           </div>
         </FrostedPanel>
       </ShrinkToFit>

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AdService } from '../platform/ad-service';
+import type { StorageNotices } from '../models/storage-notices';
+import type { AdService } from '../ads/ad-service';
 import type { ShareSheet } from '../platform/share-sheet';
 import type { ConfettiFactory } from './confetti/confetti-cannon';
 import type { MusicControls } from './screen-game';
@@ -15,11 +16,8 @@ export interface ScreenServices {
   readonly storePageAddress: () => string;
   readonly music: MusicControls;
   readonly createConfetti: ConfettiFactory;
-  /**
-   * True once, for the first main menu, when nothing the game saves will outlive the page; the
-   * menu then says so.
-   */
-  readonly takeProgressNotice: () => boolean;
+  /** What the player is to be told about their stored progress: at the start, failed saves. */
+  readonly storageNotices: StorageNotices;
 }
 
 /** The scope the screens read their services from; the shell provides it. */
@@ -29,14 +27,4 @@ export function useScreenServices(): ScreenServices {
   const services = useContext(ScreenServicesScope);
   if (services === null) throw new TypeError('No ScreenServices scope above this view');
   return services;
-}
-
-/** A notice that is given out once at most: to the first caller, and only if `due`. */
-export function oneTimeNotice(due: boolean): () => boolean {
-  let pending = due;
-  return () => {
-    const taken = pending;
-    pending = false;
-    return taken;
-  };
 }

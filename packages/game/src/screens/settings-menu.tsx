@@ -5,6 +5,7 @@ import { FrostedPanel } from './frosted-panel';
 import { RaisedButton } from './raised-button';
 import { OverlayName, type MusicControls, type MusicSetting, type ScreenGame } from './screen-game';
 import { useScreenServices } from './screen-services';
+import { useFirstControlFocus } from './use-first-control-focus';
 import { useSelected } from './use-selected';
 
 /** The music the switch starts: not the tune of the loading, so that the change is heard. */
@@ -43,12 +44,13 @@ function MusicSwitchRow({ settings }: { settings: MusicSetting }) {
 /** The settings: background music on or off, and the way back to the main menu. */
 export function SettingsMenu({ game }: { game: ScreenGame }) {
   const texts = AppLocalizations.of();
+  const focusRoot = useFirstControlFocus<HTMLDivElement>();
   const back = (): void => {
     game.overlays.remove(OverlayName.settingsMenu);
     game.overlays.add(OverlayName.mainMenu);
   };
   return (
-    <div class="gc-screen">
+    <div class="gc-screen" ref={focusRoot}>
       <div class="gc-settings-box">
         <FrostedPanel style={{ width: '100%', height: '100%' }}>
           <div class="gc-settings-column">

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { prefersReducedMotion } from './reduced-motion';
 
 export interface TypewriterTiming {
   /** Milliseconds per character. */
@@ -95,7 +96,7 @@ function characters(text: string): string[] {
 /**
  * A text typed out character by character behind a cursor, shown whole for a pause, then typed
  * again, a given number of times; after the last it stays whole. A tap shows the whole text at
- * once, or ends the pause.
+ * once, or ends the pause. For a player who asks for less motion it stands whole from the start.
  */
 export function TypewriterText({
   text,
@@ -115,7 +116,11 @@ export function TypewriterText({
     startedAt: performance.now(),
   }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const frame = frameAt(timeline, performance.now(), length, timing);
+  // Less motion asked for: the whole text at once, as after the last run.
+  const [still] = useState(prefersReducedMotion);
+  const frame: Frame = still
+    ? { kind: 'done' }
+    : frameAt(timeline, performance.now(), length, timing);
   const nextAt = frame.kind === 'done' ? undefined : frame.nextAt;
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // Runs in the page: served by Vite and imported there by the house ad test.
-import { defaultAdRequest } from '../../src/platform/ad-service';
-import { createWebPlatform } from '../../src/platform/web/web-platform';
+import { playTime } from '../../src/game/play-time';
+import { defaultAdRequest } from '../../src/ads/ad-service';
+import { createWebPlatform } from '../../src/shell/web-platform';
 
 declare global {
   interface Window {
@@ -8,8 +9,13 @@ declare global {
   }
 }
 
-/** Loads a house ad through the browser platform, shows it, and counts its dismissals. */
+/**
+ * Loads a house ad through the browser platform, for a player in their second run, shows it,
+ * and counts its dismissals.
+ */
 export async function showHouseAd(): Promise<void> {
+  playTime.runStarted();
+  playTime.runStarted();
   const { ads } = createWebPlatform();
   await ads.initialize();
   const state = { dismissed: 0 };

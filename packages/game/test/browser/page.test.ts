@@ -1,41 +1,21 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveGameBuild,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { buildAndPreview, describeBrowser } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 
 describeBrowser('the built application', () => {
-  let served: Served;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    served = await serveGameBuild();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = useBrowserSuite(() => buildAndPreview());
 
   const landscape: BrowserContextOptions = { viewport: { width: 844, height: 390 } };
 
   /** A page of the game in a fresh profile, with every request and console line it makes. */
   async function open(options: BrowserContextOptions = landscape) {
-    context ??= await browser.newContext(options);
-    const page = await context.newPage();
+    const page = await suite.newPage(options);
     const requests: string[] = [];
     const console: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     page.on('console', (message) => console.push(message.text()));
-    await page.goto(served.url);
+    await page.goto(suite.served.url);
     return { page, requests, console };
   }
 
@@ -59,7 +39,7 @@ describeBrowser('the built application', () => {
     // The font is ours, served with the game.
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('40px Audiowide'))).toBe(true);
-    const origin = new URL(served.url).origin;
+    const origin = new URL(suite.served.url).origin;
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
   });
 
@@ -111,5 +91,39 @@ describeBrowser('the built application', () => {
     await first.page.close();
     await button(second.page, 'Reload').click();
     await button(second.page, 'Play').waitFor();
+  });
+  it('draws the main menu with the entry script and the storage worker alone, and the rest after it', async () => {
+    const context = await suite.context(landscape);
+    // The moment the main menu's notice is first in the page.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.gc-notice')) return;
+        (window as { menuAt?: number }).menuAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(suite.served.url);
+    await button(page, 'Play').waitFor();
+    const scripts = (before: number) =>
+      page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < until)
+            // The bundler ends a name with "-" and an 8-character hash, which may hold "-" itself.
+            .map((entry) => new URL(entry.name).pathname.replace(/^.*\/|-[\w-]{8}\.js$/g, ''))
+            .sort(),
+        before,
+      );
+    const menuAt = await page.evaluate(() => (window as { menuAt?: number }).menuAt!);
+    expect(await scripts(menuAt)).toEqual(['index', 'opfs-worker']);
+    // Once it is drawn, the screens and the actors of a run; confetti and the storage
+    // fallbacks only when they are needed.
+    await expect
+      .poll(() => scripts(Infinity))
+      .toEqual(['index', 'later-screens', 'opfs-worker', 'run-actors']);
+    await button(page, 'Play').click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
   });
 });

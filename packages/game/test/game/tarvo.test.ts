@@ -233,6 +233,31 @@ describe('a run', () => {
   });
 });
 
+describe('play time', () => {
+  it('counts the runs begun and the seconds of play, not of menus, pauses or game over', async () => {
+    const harness = await loadedGame({ random: new ScriptedRandom([0]) });
+    const { playTime } = harness.game;
+    harness.frames(60, 1 / 60); // the main menu
+    expect(playTime).toMatchObject({ runsStarted: 0, playSeconds: 0 });
+    harness.play();
+    harness.frames(120, 1 / 60);
+    harness.pauseButton();
+    harness.frames(600, 1 / 60);
+    harness.resumeButton();
+    harness.frames(60, 1 / 60);
+    expect(playTime.runsStarted).toBe(1);
+    expect(playTime.playSeconds).toBeCloseTo(3, 1);
+    // To the end of the run: nothing after game over counts.
+    while (harness.engineRunning) harness.frame();
+    // The game-over sound starts later; let it, so that it is not heard in the next test.
+    await flushPromises();
+    const atTheEnd = playTime.playSeconds;
+    harness.frames(300, 1 / 60);
+    harness.playAgainButton();
+    expect(playTime).toMatchObject({ runsStarted: 2, playSeconds: atTheEnd });
+  });
+});
+
 describe('a whole run without a jump', () => {
   it('loses a life to each of five gorvels, scores those that passed, and ends', async () => {
     const harness = await loadedGame({ random: new ScriptedRandom([0]) });

@@ -119,7 +119,7 @@ describe('MainMenu', () => {
       'This browser does not let the game save, so your best score will be lost when you close it.';
 
     it('says so on the first main menu only', () => {
-      const fakes = screenFakes({ progressNotKept: true });
+      const fakes = screenFakes({ persists: false });
       const first = renderScreen(<MainMenu game={fakes.game} />, fakes);
       expect(screen.getByRole('note').textContent).toBe(notice);
       first.unmount();
@@ -128,13 +128,13 @@ describe('MainMenu', () => {
     });
 
     it('says nothing where it will be kept', () => {
-      const fakes = screenFakes({ progressNotKept: false });
+      const fakes = screenFakes({ persists: true });
       renderScreen(<MainMenu game={fakes.game} />, fakes);
       expect(screen.queryByRole('note')).toBeNull();
     });
 
     it('says it in the language of the menu', () => {
-      const fakes = screenFakes({ progressNotKept: true });
+      const fakes = screenFakes({ persists: false });
       renderScreen(<MainMenu game={fakes.game} />, fakes, 'he');
       const note = screen.getByRole('note');
       expect(note.getAttribute('dir')).toBe('rtl');

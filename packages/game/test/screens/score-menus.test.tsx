@@ -83,6 +83,23 @@ describe('buttons', () => {
   });
 });
 
+describe('the end of a run, told', () => {
+  it.each([
+    ['en', 'Game over. Score: 7'],
+    ['ar', 'انتهت اللعبة. النتيجة: 7'],
+  ])('in %s the game-over menu says "%s" once as it opens', async (locale, words) => {
+    const fakes = screenFakes();
+    fakes.game.playerData.currentScore = 7;
+    const view = renderScreen(<GameOverMenu game={fakes.game} />, fakes, locale);
+    await Promise.resolve();
+    expect(fakes.announcer.message).toBe(words);
+    fakes.announcer.say('something else');
+    view.rerender(<GameOverMenu game={fakes.game} />);
+    await Promise.resolve();
+    expect(fakes.announcer.message).toBe('something else');
+  });
+});
+
 describe('confetti', () => {
   beforeEach(() => vi.useFakeTimers());
 
@@ -126,6 +143,21 @@ describe('confetti', () => {
     expect(first?.scalar).toBeLessThan(3);
     expect(first?.colors).toHaveLength(5);
     expect(first?.colors?.every((color) => /^#[0-9a-f]{6}$/.test(color))).toBe(true);
+  });
+
+  it('bursts once, briefly, for a player who asks for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    try {
+      const fakes = screenFakes();
+      renderScreen(<GameOverMenu game={fakes.game} />, fakes);
+      await advance(confettiDurationMs);
+      expect(fakes.confetti.emissions).toHaveLength(1);
+      expect(fakes.confetti.emissions[0]).toMatchObject({ particleCount: 3, ticks: 45 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops and clears its particles when the menu closes', async () => {

@@ -1,3 +1,4 @@
+import { Announcer, AnnouncerScope, LiveRegion } from '../../src/screens/announcer';
 import { act, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { ChangeNotifier } from '@gorvels/vantle';
@@ -5,13 +6,10 @@ import type { Options } from 'canvas-confetti';
 import type { ComponentChildren } from 'preact';
 import { AppLocalizations } from '../../src/l10n/app-localizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookup';
+import { StorageNotices, type StorageState } from '../../src/models/storage-notices';
 import type { ConfettiCannon } from '../../src/screens/confetti/confetti-cannon';
 import type { MusicControls, ScreenGame } from '../../src/screens/screen-game';
-import {
-  oneTimeNotice,
-  ScreenServicesScope,
-  type ScreenServices,
-} from '../../src/screens/screen-services';
+import { ScreenServicesScope, type ScreenServices } from '../../src/screens/screen-services';
 import { UnsupportedError } from '../../src/platform/unsupported-error';
 import { FakeAdService } from '../support/fake-ad-service';
 import { FakeShareSheet } from '../support/fake-platform';
@@ -119,11 +117,13 @@ export interface ScreenFakes {
   readonly shareSheet: FakeShareSheet;
   readonly confetti: FakeConfetti;
   readonly services: ScreenServices;
+  /** What the screens say to a screen reader, shown in the live region `renderScreen` adds. */
+  readonly announcer: Announcer;
   /** The unit the device has, or the platform's refusal. */
   unitId: string | Error;
 }
 
-export function screenFakes(options: { progressNotKept?: boolean } = {}): ScreenFakes {
+export function screenFakes(storage: Partial<StorageState> = {}): ScreenFakes {
   const game = new FakeGame();
   const ads = new FakeAdService();
   const shareSheet = new FakeShareSheet();
@@ -133,6 +133,7 @@ export function screenFakes(options: { progressNotKept?: boolean } = {}): Screen
     ads,
     shareSheet,
     confetti,
+    announcer: new Announcer(),
     unitId: adUnit,
     services: {
       ads,
@@ -144,7 +145,7 @@ export function screenFakes(options: { progressNotKept?: boolean } = {}): Screen
       storePageAddress: () => storePage,
       music: game.music,
       createConfetti: confetti.create,
-      takeProgressNotice: oneTimeNotice(options.progressNotKept ?? false),
+      storageNotices: new StorageNotices({ persists: true, full: false, ...storage }),
     },
   };
   return fakes;
@@ -162,7 +163,10 @@ export function renderScreen(
   const framed = (content: ComponentChildren) => (
     <AppLocalizations.Scope.Provider value={texts}>
       <ScreenServicesScope.Provider value={fakes.services}>
-        <div dir="ltr">{content}</div>
+        <AnnouncerScope.Provider value={fakes.announcer}>
+          <div dir="ltr">{content}</div>
+          <LiveRegion announcer={fakes.announcer} />
+        </AnnouncerScope.Provider>
       </ScreenServicesScope.Provider>
     </AppLocalizations.Scope.Provider>
   );

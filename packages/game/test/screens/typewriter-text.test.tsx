@@ -86,4 +86,19 @@ describe('TypewriterText', () => {
     await advance(100);
     expect(shown()).toBe('e\u0301_');
   });
+
+  it('stands whole from the start, with no cursor and no timer, for a player who asks for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    try {
+      const { shown } = typewriter();
+      expect(shown()).toBe('abc');
+      expect(vi.getTimerCount()).toBe(0);
+      await advance(1000);
+      expect(shown()).toBe('abc');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

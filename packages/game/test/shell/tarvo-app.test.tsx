@@ -2,9 +2,10 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { VantleGame } from '@gorvels/vantle';
 import { installFakePage, layout } from '@gorvels/vantle/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadLaterParts } from '../../src/shell/later-screens';
 import { OverlayName, type ScreenGame } from '../../src/screens/screen-game';
-import { TarvoApp } from '../../src/tarvo-app';
+import { TarvoApp } from '../../src/shell/tarvo-app';
 import { RecordingVibration } from '../support/fake-platform';
 import { FakeGame, FakePlayerData, now, screenFakes, settle } from '../screens/screen-harness';
 
@@ -31,6 +32,9 @@ class HostedGame extends VantleGame implements ScreenGame {
 }
 
 let languages: readonly string[] = ['en-US'];
+
+// As the page has them once the main menu is drawn (how they come in: lazy-view.test.tsx).
+beforeAll(() => loadLaterParts());
 
 beforeEach(() => {
   installFakePage();

@@ -1,9 +1,11 @@
+import { PlayTime } from '../../src/game/play-time';
 import { AppLifecycle, GameRenderBox, ManualTicker, Vec2, VantleAudio } from '@gorvels/vantle';
 import { fireEvent } from '@testing-library/preact';
 import { AudioManager } from '../../src/game/audio-manager';
 import type { RandomSource } from '../../src/game/random-source';
 import { Tarvo } from '../../src/game/tarvo';
-import { overlayBuilderMap } from '../../src/tarvo-app';
+import { loadLaterParts } from '../../src/shell/later-screens';
+import { overlayBuilderMap } from '../../src/shell/tarvo-app';
 import { now, renderScreen, screenFakes } from '../screens/screen-harness';
 import { FakeAudioPlayerService, flushPromises } from '@gorvels/vantle/testing';
 import { FakeImageAssets } from './fake-images';
@@ -55,7 +57,12 @@ export class GameHarness {
     this.random = random;
     this.storage = storage;
     this.images = images.install();
-    this.game = new Tarvo({ vibration: this.vibration, random, quillo: storage.quillo });
+    this.game = new Tarvo({
+      vibration: this.vibration,
+      random,
+      quillo: storage.quillo,
+      playTime: new PlayTime(),
+    });
     // The shell's initial overlay, activated when the hosting view is first built.
     this.game.overlays.addAll(['MainMenu']);
     this.box = new GameRenderBox(this.game, {
@@ -64,10 +71,14 @@ export class GameHarness {
     });
   }
 
-  /** Sizes the game as a landscape phone's view would and waits for its loading. */
-  async load(canvasSize = new Vec2(844, 390)): Promise<this> {
+  /**
+   * Sizes the game as a landscape phone's view would and waits for its loading, and then, as the
+   * page does once the main menu is drawn, for the later screens and the run's actors.
+   */
+  async load(canvasSize = new Vec2(844, 390), { laterParts = true } = {}): Promise<this> {
     this.game.onGameResize(canvasSize);
     await this.game.onLoadFuture;
+    if (laterParts) await loadLaterParts();
     this.box.attach();
     await flushPromises();
     return this;

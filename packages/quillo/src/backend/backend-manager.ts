@@ -1,4 +1,4 @@
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import { StorageBackendVm } from './storage-backend-vm';
 
@@ -59,12 +59,16 @@ export class BackendManager {
     const compactionPath = path + fs.separator + name + '.quilloc';
     if (await fs.exists(boxPath)) {
       if (await fs.exists(compactionPath)) await fs.delete(compactionPath);
-    } else if (await fs.exists(compactionPath)) {
+      return boxPath;
+    }
+    if (await fs.exists(compactionPath)) {
       console.log('Restoring compacted file.');
       await fs.rename(compactionPath, boxPath);
     } else {
       await fs.createFile(boxPath);
     }
+    // A flushed write must not be lost with the box file's own directory entry.
+    await fs.syncDirectory(path);
     return boxPath;
   }
 }

@@ -1,24 +1,45 @@
 import { BinaryWriterImpl } from '../binary/binary-writer';
 import type { Frame } from '../binary/frame';
-import type { CommittedFrames, Keystore } from '../box/keystore';
-import type { LoadedFrames } from '../box/loaded-frames';
-import { QuilloError } from '../error/quillo-error';
+import type { CommittedFrames, Keystore } from '../keystore/keystore';
+import type { LoadedFrames } from '../keystore/loaded-frames';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
-import { BufferedFileReader } from '../io/buffered-file-reader';
-import { BufferedFileWriter } from '../io/buffered-file-writer';
-import { FrameIoHelper } from '../io/frame-io-helper';
+import { BufferedFileReader } from './buffered-file-reader';
+import { BufferedFileWriter } from './buffered-file-writer';
+import type { BoxFileScan } from '../box-file/box-file-scan';
+import { FrameIoHelper } from '../box-file/frames-from-file';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { ReadWriteSync } from './read-write-sync';
 
-/** Runs after a write committed; a promise it returns delays the write's completion. */
-export type AfterCommit = () => Promise<void> | undefined;
+/**
+ * How the append of one box write ended, told before any later file task starts, so in the
+ * order the writes were requested: `appended` once its bytes are in the file (each frame has its
+ * offset and length), `failed` when they are not (an encoding or a file-system error).
+ */
+export interface AppendReport {
+  appended(): void;
+  failed(error: unknown): void;
+}
+
+/** The box's side of a compaction: what the copy holds, and what is told when it is in place. */
+export interface CompactionSource {
+  /** The frames of the committed writes, asked for when the copy starts. */
+  committed(): CommittedFrames;
+  /** The copy of `frames` has become the box file; told before any later file task starts. */
+  compacted(frames: CommittedFrames): void;
+}
 
 interface PendingWrite {
   readonly frames: readonly Frame[];
-  readonly afterCommit: AfterCommit | undefined;
-  readonly resolve: () => void;
-  readonly reject: (error: unknown) => void;
+  readonly report: AppendReport;
+}
+
+/** What the opening of a damaged box file did about it. */
+export interface Salvage {
+  readonly scan: BoxFileScan;
+  /** Where the file was copied, as it was found, before the damage was dropped from it. */
+  readonly copyPath: string;
 }
 
 /**
@@ -33,8 +54,9 @@ const batchBytes = 1 << 20;
 
 /**
  * One box's files: the frame log, the lock file held while the box is open, and the compaction
- * file while a compaction runs. Appends run one at a time in request order; compaction and
- * closing wait for every earlier append, and later appends wait for them.
+ * file while a compaction runs. Appends run one at a time in request order, each telling its
+ * box whether its bytes are in the file (the box owns the keystore's transactions); compaction
+ * and closing wait for every earlier append, and later appends wait for them.
  */
 export class StorageBackendVm {
   readonly supportsCompaction = true;
@@ -42,7 +64,6 @@ export class StorageBackendVm {
   private writeRaf!: FileHandle;
   private writeOffset = 0;
   private registry!: TypeRegistry & Partial<BoxResolver>;
-  private keystore!: Keystore;
   private readonly frameIo: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
   private compactionScheduled = false;
@@ -51,6 +72,8 @@ export class StorageBackendVm {
   private writer: BinaryWriterImpl | undefined;
   /** Set when a failed append could not cut off what part of it reached the file. */
   private mustCut = false;
+  /** Set at opening when damage was dropped from the box file. */
+  salvage: Salvage | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -65,6 +88,10 @@ export class StorageBackendVm {
     return this.path.slice(0, -'.quillo'.length) + '.quilloc';
   }
 
+  private get directory(): string {
+    return this.path.slice(0, this.path.lastIndexOf(this.fileSystem.separator));
+  }
+
   /** Opens the box file for reading and for appending; the next frame goes at its end. */
   async open(): Promise<void> {
     this.readRaf = await this.fileSystem.open(this.path, 'read');
@@ -73,47 +100,92 @@ export class StorageBackendVm {
   }
 
   /**
-   * Loads every frame of the box file into the keystore and cuts off a damaged tail. An error of
-   * a frame that passed its checksum but does not decode ends the opening; the file stays as is.
+   * Loads every frame of the box file that verifies into the keystore. A torn tail (a last frame
+   * the file ends inside: an append that never completed) is cut off. Damage to written frames
+   * costs only the damaged bytes: the file is copied aside as it was, then replaced by its frames
+   * that verify (`salvage` tells). An error of a frame that passed its checksum but does not
+   * decode ends the opening before anything is written; the file stays as is.
    */
   async initialize(
     registry: TypeRegistry & Partial<BoxResolver>,
     keystore: Keystore,
   ): Promise<void> {
     this.registry = registry;
-    this.keystore = keystore;
     if (this.writeOffset > maxBoxFileBytes) {
       throw new QuilloError(
         `The box file ${this.path} is ${this.writeOffset} bytes long; a box is loaded into ` +
           `memory whole and its file may hold at most ${maxBoxFileBytes} bytes.`,
       );
     }
-    const goodLength = await this.frameIo.framesFromFile(this.path, keystore, registry);
-    if (goodLength !== -1) {
+    const { scan, kept, bytes } = await this.frameIo.framesFromFile(this.path, keystore, registry);
+    if (scan.damaged.length > 0) {
       console.log('Recovering corrupted box.');
-      await this.writeRaf.truncate(goodLength);
-      await this.writeRaf.setPosition(goodLength);
-      this.writeOffset = goodLength;
+      const copyPath = await this.copyAside(bytes);
+      await this.replaceFile(kept);
+      this.salvage = { scan, copyPath };
+    } else if (scan.tornTail !== undefined) {
+      console.log('Recovering corrupted box.');
+      await this.writeRaf.truncate(kept.length);
+      await this.writeRaf.setPosition(kept.length);
+      this.writeOffset = kept.length;
+    }
+  }
+
+  /** Writes the damaged file's bytes to the first free copy path beside the box file. */
+  private async copyAside(bytes: Uint8Array): Promise<string> {
+    const stem = this.path.slice(0, -'.quillo'.length) + '.bad';
+    let n = 1;
+    while (await this.fileSystem.exists(stem + n)) n++;
+    await this.writeDurably(stem + n, bytes);
+    return stem + n;
+  }
+
+  /** Swaps in a box file of `bytes` the way a compaction does, so a crash keeps one whole file. */
+  private async replaceFile(bytes: Uint8Array): Promise<void> {
+    await this.writeDurably(this.compactionPath, bytes);
+    await this.readRaf.close();
+    await this.writeRaf.close();
+    try {
+      await this.fileSystem.rename(this.compactionPath, this.path);
+    } finally {
+      await this.open();
+    }
+    await this.fileSystem.syncDirectory(this.directory);
+  }
+
+  private async writeDurably(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileSystem.open(path, 'write');
+    try {
+      await handle.write(bytes);
+      await handle.flush();
+    } finally {
+      await handle.close();
     }
   }
 
   /**
-   * Appends the frames of one box write, whose transaction is the newest in the keystore. When
-   * the bytes are in the file the transaction is committed (then `afterCommit` runs), when the
-   * append fails it is cancelled, both before any later file task starts. Frames are encoded
-   * when the append runs; an encoding error fails this write alone.
+   * Resolves when every write requested before it is on durable storage (the appends that
+   * failed excepted), so that a power cut keeps them. A compaction before it has already made
+   * its file and rename durable.
    */
-  writeFrames(frames: readonly Frame[], afterCommit?: AfterCommit): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const write: PendingWrite = { frames, afterCommit, resolve, reject };
-      if (this.openBatch !== undefined) {
-        this.openBatch.push(write);
-        return;
-      }
-      const batch = [write];
-      this.openBatch = batch;
-      void this.sync.syncWrite(() => this.runBatch(batch));
-    });
+  flush(): Promise<void> {
+    return this.sync.syncWrite(() => this.writeRaf.flush());
+  }
+
+  /**
+   * Appends the frames of one box write after every earlier file task, and tells `report` how it
+   * ended. Writes requested back to back are written together. Frames are encoded when the
+   * append runs; an encoding error fails this write alone.
+   */
+  writeFrames(frames: readonly Frame[], report: AppendReport): void {
+    const write: PendingWrite = { frames, report };
+    if (this.openBatch !== undefined) {
+      this.openBatch.push(write);
+      return;
+    }
+    const batch = [write];
+    this.openBatch = batch;
+    void this.sync.syncWrite(() => this.runBatch(batch));
   }
 
   private async runBatch(batch: PendingWrite[]): Promise<void> {
@@ -148,36 +220,18 @@ export class StorageBackendVm {
         for (let i = first; i < end; i++) {
           const write = batch[i]!;
           if (appendError !== undefined) {
-            this.cancel(write, appendError);
+            write.report.failed(appendError);
             continue;
           }
           for (const frame of write.frames) {
             frame.offset = offset;
             offset += frame.length!;
           }
-          this.commit(write);
+          write.report.appended();
         }
       }
-      if (failed !== undefined) this.cancel(failed.write, failed.error);
+      if (failed !== undefined) failed.write.report.failed(failed.error);
     }
-  }
-
-  private commit(write: PendingWrite): void {
-    this.keystore.commitTransaction();
-    let after: Promise<void> | undefined;
-    try {
-      after = write.afterCommit?.();
-    } catch (error) {
-      write.reject(error);
-      return;
-    }
-    if (after === undefined) write.resolve();
-    else after.then(write.resolve, write.reject);
-  }
-
-  private cancel(write: PendingWrite, error: unknown): void {
-    this.keystore.cancelTransaction();
-    write.reject(error);
   }
 
   private async append(bytes: Uint8Array): Promise<void> {
@@ -209,30 +263,31 @@ export class StorageBackendVm {
   }
 
   /**
-   * Rewrites the box file with only the frames that its committed writes left live, copied byte
-   * for byte, and swaps the copy in with one rename. Does nothing while a compaction is queued
-   * or running, or after one failed (until the box is opened again).
+   * Rewrites the box file with only the frames of `source`'s committed writes, copied byte for
+   * byte, and swaps the copy in with one rename. Does nothing while a compaction is queued or
+   * running, or after one failed (until the box is opened again).
    */
-  compact(): Promise<void> {
+  compact(source: CompactionSource): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     this.openBatch = undefined;
-    return this.sync.syncReadWrite(() => this.runCompaction());
+    return this.sync.syncReadWrite(() => this.runCompaction(source));
   }
 
-  private async runCompaction(): Promise<void> {
-    const plan = new CompactionPlan(this.keystore.committed());
-    const deadBefore = this.keystore.deletedEntries;
+  private async runCompaction(source: CompactionSource): Promise<void> {
+    const committed = source.committed();
+    const plan = new CompactionPlan(committed);
     try {
       await this.copyAndSwap(plan);
     } finally {
       plan.finish();
     }
     this.mustCut = false;
-    // The frames that writes displaced while the copy ran are dead in the copy as well.
-    const displacedMeanwhile = this.keystore.deletedEntries - deadBefore;
-    this.keystore.setDeletedEntries(plan.pendingDeadFrames + displacedMeanwhile);
+    source.compacted(committed);
     this.compactionScheduled = false;
+    // The rename is durable only with its directory; until then a power cut may bring back the
+    // old file, which still holds every frame.
+    await this.fileSystem.syncDirectory(this.directory);
   }
 
   private async copyAndSwap(plan: CompactionPlan): Promise<void> {

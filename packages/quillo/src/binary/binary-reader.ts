@@ -1,9 +1,10 @@
-import { Crc32 } from '../crypto/crc32';
-import { QuilloError } from '../error/quillo-error';
+import { Crc32 } from './crc32';
+import { QuilloError } from '../errors/quillo-error';
 import { QuilloListImpl, type BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { Frame } from './frame';
 import type { QuilloKey } from './key';
+import { maxNestingDepth, tooDeepToRead } from './nesting';
 import {
   boolList,
   intList,
@@ -27,6 +28,8 @@ export class BinaryReaderImpl {
   private readonly bufferLength: number;
   private position = 0;
   private limit: number;
+  /** The lists, maps and records being read around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -97,13 +100,17 @@ export class BinaryReaderImpl {
     return decodeUtf8(this.buffer, start, start + count);
   }
 
-  /** A fresh copy of the bytes. */
-  readByteList(): Uint8Array {
-    const count = this.readUint32();
+  /** A fresh copy of the next `count` bytes. */
+  readBytes(count: number): Uint8Array {
     this.require(count);
     const start = this.position;
     this.position = start + count;
     return this.buffer.slice(start, start + count);
+  }
+
+  /** A fresh copy of the bytes. */
+  readByteList(): Uint8Array {
+    return this.readBytes(this.readUint32());
   }
 
   readIntList(): IntList {
@@ -143,20 +150,36 @@ export class BinaryReaderImpl {
     const count = this.readUint32();
     // Each element takes at least its tag byte.
     this.require(count);
-    const list: unknown[] = [];
-    for (let i = 0; i < count; i++) list.push(this.read());
-    return list;
+    this.enter();
+    try {
+      const list: unknown[] = [];
+      for (let i = 0; i < count; i++) list.push(this.read());
+      return list;
+    } finally {
+      this.depth--;
+    }
   }
 
   readMap(): Map<unknown, unknown> {
     const count = this.readUint32();
     this.require(count * 2);
-    const map = new Map<unknown, unknown>();
-    for (let i = 0; i < count; i++) {
-      const key = this.read();
-      map.set(key, this.read());
+    this.enter();
+    try {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.read();
+        map.set(key, this.read());
+      }
+      return map;
+    } finally {
+      this.depth--;
     }
-    return map;
+  }
+
+  /** One level deeper: bytes of another producer may nest further than the stack can follow. */
+  private enter(): void {
+    if (this.depth >= maxNestingDepth) throw tooDeepToRead();
+    this.depth++;
   }
 
   /** A lazy object list: its box name and keys, resolved against the box when first used. */
@@ -217,7 +240,12 @@ export class BinaryReaderImpl {
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
       );
     }
-    return resolved.adapter.read(this);
+    this.enter();
+    try {
+      return resolved.adapter.read(this);
+    } finally {
+      this.depth--;
+    }
   }
 
   /**
@@ -238,10 +266,21 @@ export class BinaryReaderImpl {
     this.position = start + 4;
     this._limitAvailableBytes(length - 8);
     const key = this.readKey();
-    const frame =
-      this.position === this.limit
-        ? Frame.deletion(key, length, frameOffset)
-        : Frame.value(key, this.read(), length, frameOffset);
+    let frame: Frame;
+    if (this.position === this.limit) {
+      frame = Frame.deletion(key, length, frameOffset);
+    } else {
+      try {
+        frame = Frame.value(key, this.read(), length, frameOffset);
+      } catch (error) {
+        if (error instanceof QuilloError && error.message === tooDeepToRead().message) {
+          throw new QuilloError(
+            `The frame at offset ${frameOffset} of key ${JSON.stringify(key)}: ${error.message}`,
+          );
+        }
+        throw error;
+      }
+    }
     this._resetLimit();
     this.position = start + length;
     return frame;

@@ -1,10 +1,11 @@
-import { Crc32 } from '../crypto/crc32';
-import { QuilloError } from '../error/quillo-error';
+import { Crc32 } from './crc32';
+import { QuilloError } from '../errors/quillo-error';
 import { QuilloListImpl } from '../object/quillo-list';
 import { typeName } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';
 import type { Frame } from './frame';
 import { checkKey } from './key';
+import { maxNestingDepth, tooDeepToWrite } from './nesting';
 import { listElementType } from './typed-list';
 import { encodeUtf8Into, utf8Length } from './utf8';
 
@@ -13,6 +14,8 @@ export class BinaryWriterImpl {
   private buffer: Uint8Array;
   private view: DataView | undefined;
   private position = 0;
+  /** The lists, maps and records being written around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -96,6 +99,11 @@ export class BinaryWriterImpl {
 
   writeByteList(bytes: ArrayLike<number>): void {
     this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  /** The bytes as they are, with no count. */
+  writeBytes(bytes: ArrayLike<number>): void {
     this.reserve(bytes.length);
     this.buffer.set(bytes, this.position);
     this.position += bytes.length;
@@ -134,16 +142,32 @@ export class BinaryWriterImpl {
   }
 
   writeList(list: readonly unknown[]): void {
-    this.writeUint32(list.length);
-    for (const element of list) this.write(element);
+    this.enter();
+    try {
+      this.writeUint32(list.length);
+      for (const element of list) this.write(element);
+    } finally {
+      this.depth--;
+    }
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
-    this.writeUint32(map.size);
-    for (const [key, value] of map) {
-      this.write(key);
-      this.write(value);
+    this.enter();
+    try {
+      this.writeUint32(map.size);
+      for (const [key, value] of map) {
+        this.write(key);
+        this.write(value);
+      }
+    } finally {
+      this.depth--;
     }
+  }
+
+  /** One level deeper; a value that holds itself through a record ends here too. */
+  private enter(): void {
+    if (this.depth >= maxNestingDepth) throw tooDeepToWrite();
+    this.depth++;
   }
 
   /** The box name and the keys of the list's objects; resolves a list that was just read. */
@@ -266,6 +290,11 @@ export class BinaryWriterImpl {
       );
     }
     this.writeByte(resolved.typeId);
-    resolved.adapter.write(this, value);
+    this.enter();
+    try {
+      resolved.adapter.write(this, value);
+    } finally {
+      this.depth--;
+    }
   }
 }

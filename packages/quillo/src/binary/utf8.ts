@@ -2,7 +2,7 @@
 // with one `String.fromCharCode` call of fixed arity is several times faster than a TextDecoder
 // call or an `apply` over a scratch array, and yields a flat string. Everything else goes through
 // the platform codec, strictly: malformed input raises the decoder's error, nothing is replaced.
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 
 // ignoreBOM: a string that begins with U+FEFF keeps it; by default the decoder drops it as a
 // byte-order mark, and such a key or value would read back without its first character.
@@ -68,6 +68,14 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
     if (ascii) return n <= 8 ? shortAscii(bytes, start, n) : shortAscii16(bytes, start, n);
   }
+  return decoder.decode(bytes.subarray(start, end));
+}
+
+/** The string of `bytes[start, end)`, which the caller knows to be ASCII (so valid UTF-8). */
+export function decodeAscii(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n <= 8) return shortAscii(bytes, start, n);
+  if (n <= shortLength) return shortAscii16(bytes, start, n);
   return decoder.decode(bytes.subarray(start, end));
 }
 

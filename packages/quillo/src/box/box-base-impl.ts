@@ -1,19 +1,31 @@
 import { Frame } from '../binary/frame';
 import { checkKey, type QuilloKey } from '../binary/key';
+import { checkNesting } from '../binary/nesting';
 import type { StorageBackendVm } from '../backend/storage-backend-vm';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { BoxResolver, ListBox } from '../object/quillo-list';
 import { typeName, type ValueType } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';
-import { ChangeNotifier, type BoxListener } from './change-notifier';
+import { ChangeNotifier, type BoxListener } from '../keystore/change-notifier';
 import type { CompactionStrategy } from './compaction-strategy';
-import { Keystore } from './keystore';
-import type { Comparator } from '../util/indexable-skip-list';
+import { BoxWrite, type WriteOwner } from './box-write';
+import { Keystore } from '../keystore/keystore';
+import type { SalvageReport } from './salvage-report';
+import {
+  WriteFailureListeners,
+  type WriteFailure,
+  type WriteFailureListener,
+} from './write-failure';
+import type { Comparator } from '../keystore/indexable-skip-list';
 
 /** The engine as a box sees it. */
 export interface BoxEngine extends TypeRegistry, BoxResolver {
   unregisterBox(name: string, closing?: Promise<void>): void;
+  /** The engine's own listeners, told of the failures of every box. */
+  readonly writeFailureListeners: WriteFailureListeners;
 }
+
+function ignore(): void {}
 
 const primitiveTypes = new Map<unknown, string>([
   [String, 'string'],
@@ -46,8 +58,11 @@ export function valueTypeName(type: ValueType | undefined): string {
  */
 export abstract class BoxBaseImpl<E> implements ListBox {
   readonly keystore: Keystore;
+  /** What this box's writes need of it once their appends end: made once, not per write. */
+  private readonly writeOwner: WriteOwner;
   private readonly notifier = new ChangeNotifier();
   private readonly accepts: (value: unknown) => boolean;
+  private readonly writeFailureListeners = new WriteFailureListeners();
   private _open = true;
 
   constructor(
@@ -61,6 +76,11 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     protected readonly backend: StorageBackendVm,
   ) {
     this.keystore = new Keystore(this, this.notifier, keyComparator);
+    this.writeOwner = {
+      keystore: this.keystore,
+      compactIfDue: () => this.compactIfDue(),
+      tellWriteFailure: (failure) => this.tellWriteFailure({ box: this.name, ...failure }),
+    };
     this.accepts = typeTest(valueType);
   }
 
@@ -141,12 +161,66 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     return this.writeFrames(frames);
   }
 
+  /**
+   * What the opening did about damage to the box file: undefined when it found none (a torn tail,
+   * an append that never completed, is cut without a report).
+   */
+  get salvageReport(): SalvageReport | undefined {
+    const salvage = this.backend.salvage;
+    if (salvage === undefined) return undefined;
+    const { scan, copyPath } = salvage;
+    const tornBytes = scan.tornTail?.length ?? 0;
+    return {
+      box: this.name,
+      path: this.path,
+      copyPath,
+      droppedBytes: scan.damaged.reduce((sum, range) => sum + range.length, tornBytes),
+      keptFrames: scan.keptFrames,
+      damaged: scan.damaged,
+      tornTail: scan.tornTail,
+    };
+  }
+
+  /**
+   * Resolves when every write requested before it is on durable storage, so that a power cut
+   * keeps it; `put` alone only hands its bytes to the file system. Writes that failed are not
+   * waited for (they reject, or reach `onWriteError`).
+   */
+  flush(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return rejected(error);
+    }
+    const flushed = this.backend.flush();
+    flushed.catch((error: unknown) => {
+      if (this.tellWriteFailure({ box: this.name, operation: 'flush', keys: [], error })) {
+        flushed.catch(ignore);
+      }
+    });
+    return flushed;
+  }
+
+  /**
+   * Calls the listener, later on the same thread, with every write of this box that fails after
+   * its call returned; returns the function that removes it. While a listener (of the box or of
+   * the engine) is present, a failure it is told of counts as handled: the write's promise still
+   * rejects for a caller that awaits it, but an unawaited one raises no unhandled rejection.
+   */
+  onWriteError(listener: WriteFailureListener): () => void {
+    return this.writeFailureListeners.listen(listener);
+  }
+
   /** Calls the listener, later on the same thread, with every change made from now on. */
   watch(listener: BoxListener): () => void {
     this.checkOpen();
     return this.notifier.listen(listener);
   }
 
+  /**
+   * One write: the keystore takes the frames at once in a transaction, which the write commits
+   * or cancels when the backend reports how its append ended.
+   */
   private writeFrames(frames: Frame[]): Promise<void> {
     let changed: boolean;
     try {
@@ -155,21 +229,31 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       return rejected(error);
     }
     if (!changed) return Promise.resolve();
-    return this.backend.writeFrames(frames, this.afterCommit);
+    const write = new BoxWrite(this.writeOwner, frames);
+    this.backend.writeFrames(frames, write);
+    return write.completion;
+  }
+
+  /** Tells the box's and the engine's listeners; whether any was there to hear it. */
+  private tellWriteFailure(failure: WriteFailure): boolean {
+    const box = this.writeFailureListeners.deliver(failure);
+    const engine = this.engine.writeFailureListeners.deliver(failure);
+    return box || engine;
   }
 
   /** The compaction check after a committed write. A box closed meanwhile is not compacted. */
-  private readonly afterCommit = (): Promise<void> | undefined =>
-    this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
+  private compactIfDue(): Promise<void> | undefined {
+    return this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
       ? this.compact()
       : undefined;
+  }
 
   /** Rewrites the box file without its dead frames, if it has any. */
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    // The backend resets the dead frame count when the new file is in place.
-    await this.backend.compact();
+    // The keystore counts the copy's dead frames when the backend has put it in place.
+    await this.backend.compact(this.keystore);
   }
 
   /** Closes the box; completes when its files are closed, after every pending write. */
@@ -197,6 +281,8 @@ export abstract class BoxBaseImpl<E> implements ListBox {
         `A value of type ${typeName(value)} cannot be stored in a Box<${valueTypeName(this.valueType)}>.`,
       );
     }
+    // A value that could not be read back would make the whole box unopenable.
+    checkNesting(value);
   }
 
   /** The stored value as an E; a stored value of another type is a type error. */

@@ -9,12 +9,14 @@ import { valueTypeName, type BoxBaseImpl } from '../box/box-base-impl';
 import { BoxImpl } from '../box/box-impl';
 import { checkBoxName } from '../box/box-name';
 import { defaultCompactionStrategy } from '../box/compaction-strategy';
-import { defaultKeyComparator } from '../box/key-comparator';
-import { QuilloError } from '../error/quillo-error';
+import { defaultKeyComparator } from '../keystore/key-comparator';
+import { WriteFailureListeners, type WriteFailureListener } from '../box/write-failure';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
-import { NodeFileSystem } from '../file-system/node-file-system';
 import type { ValueOf, ValueType } from '../registry/type-adapter';
 import { TypeRegistryImpl } from '../registry/type-registry';
+// The browser's variant by the package's import conditions, so no Node code reaches a bundle.
+import { defaultFileSystem } from '#default-file-system';
 
 /**
  * The engine: the directory where box files live, the type registry, and the open boxes. Make
@@ -28,6 +30,7 @@ export class QuilloImpl extends TypeRegistryImpl {
   private readonly closingBoxes = new Map<string, Promise<void>>();
   private manager: BackendManager | undefined;
   private homePath: string | undefined;
+  readonly writeFailureListeners = new WriteFailureListeners();
 
   constructor() {
     super();
@@ -110,6 +113,24 @@ export class QuilloImpl extends TypeRegistryImpl {
     );
   }
 
+  /**
+   * Resolves when every write requested before it, to any open box, is on durable storage; fails
+   * with the first failure after all boxes were tried.
+   */
+  async flush(): Promise<void> {
+    const results = await Promise.allSettled([...this.boxes.values()].map((box) => box.flush()));
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+  }
+
+  /**
+   * Calls the listener with every failed write of every box (as `box.onWriteError` does, which
+   * see); returns the function that removes it.
+   */
+  onWriteError(listener: WriteFailureListener): () => void {
+    return this.writeFailureListeners.listen(listener);
+  }
+
   isBoxOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
   }
@@ -131,13 +152,6 @@ export class QuilloImpl extends TypeRegistryImpl {
       if (this.closingBoxes.get(lowercased) === settled) this.closingBoxes.delete(lowercased);
     });
   }
-}
-
-function defaultFileSystem(): FileSystem {
-  if (typeof process === 'object' && typeof process.versions?.node === 'string') {
-    return new NodeFileSystem();
-  }
-  throw new QuilloError('Quillo.init needs a file system on this platform.');
 }
 
 /** The application's engine. */

@@ -22,6 +22,13 @@ export interface FileSystem {
   /** The whole content of a file; rejects when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
   open(path: string, mode: OpenMode): Promise<FileHandle>;
+  /**
+   * Makes the directory's entries durable: files created, renamed or deleted in it survive a
+   * power cut once this resolves (a file's own bytes need its handle's `flush`). Rejects when
+   * the directory does not exist. Where the platform keeps entries durable by itself, this only
+   * checks the directory.
+   */
+  syncDirectory(path: string): Promise<void>;
 }
 
 /**
@@ -47,7 +54,10 @@ export interface FileHandle {
   write(bytes: Uint8Array, start?: number, end?: number): Promise<void>;
   /** Cuts or extends (with zeros) the file to `length` bytes; the position is left unchanged. */
   truncate(length: number): Promise<void>;
-  /** Hands written bytes to durable storage. */
+  /**
+   * Resolves when every byte written through this handle before the call (and the file's
+   * length) is on durable storage, so that a power cut keeps it.
+   */
   flush(): Promise<void>;
   /**
    * Takes an exclusive lock on the whole file without waiting: rejects with the file system's

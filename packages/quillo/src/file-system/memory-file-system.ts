@@ -84,6 +84,20 @@ export class MemoryFileSystem implements FileSystem {
     });
   }
 
+  /** Entries are as durable as the bytes here: the directory only has to exist. */
+  syncDirectory(path: string): Promise<void> {
+    return settle(() => {
+      let node: MemoryFile | MemoryDirectory = this.root;
+      for (const name of segments(path)) {
+        if (node.kind === 'file') throw fileSystemError('ENOTDIR', 'fsync', path);
+        const next: MemoryFile | MemoryDirectory | undefined = node.entries.get(name);
+        if (next === undefined) throw fileSystemError('ENOENT', 'fsync', path);
+        node = next;
+      }
+      if (node.kind === 'file') throw fileSystemError('ENOTDIR', 'fsync', path);
+    });
+  }
+
   readFile(path: string): Promise<Uint8Array> {
     return settle(() => {
       const file = this.openFile(path, 'open', false);

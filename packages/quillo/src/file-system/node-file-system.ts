@@ -1,5 +1,5 @@
 import type * as NodeFs from 'node:fs';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';
@@ -115,6 +115,21 @@ export class NodeFileSystem implements FileSystem {
 
   rename(from: string, to: string): Promise<void> {
     return this.fs.rename(from, to);
+  }
+
+  /** `fsync` of the directory; Windows opens no directories and journals its entries itself. */
+  async syncDirectory(path: string): Promise<void> {
+    if (process.platform === 'win32') {
+      await this.fs.stat(path);
+      return;
+    }
+    const { O_RDONLY, O_DIRECTORY } = this.node.fs.constants;
+    const handle = await this.fs.open(path, O_RDONLY | O_DIRECTORY);
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 
   /**

@@ -1,6 +1,4 @@
 import type { FileSystem } from '../file-system/file-system';
-import { MemoryFileSystem } from '../file-system/memory-file-system';
-import { IndexedDbFileSystem } from './indexed-db/indexed-db-file-system';
 import { OpfsFileSystem } from './opfs/opfs-file-system';
 import { requestPersistence } from './storage-persistence';
 
@@ -15,6 +13,11 @@ export interface BrowserStorage {
    * the game should say once that progress will not be kept.
    */
   readonly persists: boolean;
+  /**
+   * True when the store was out of room at the start: the boxes already there open and read,
+   * but writes will fail (each told to the box's write-failure listeners) until there is room.
+   */
+  readonly full: boolean;
   readonly kind: BrowserStorageKind;
 }
 
@@ -24,7 +27,7 @@ export const DOCUMENTS_DIRECTORY = '/documents';
 interface Candidate {
   kind: Exclude<BrowserStorageKind, 'memory'>;
   label: string;
-  open: () => Promise<FileSystem & { close(): void }>;
+  open: () => Promise<FileSystem & { close(): void; readonly full?: boolean }>;
 }
 
 const candidates: Candidate[] = [
@@ -36,7 +39,15 @@ const candidates: Candidate[] = [
         ? OpfsFileSystem.start()
         : Promise.reject(new Error('this browser does not have it')),
   },
-  { kind: 'indexeddb', label: 'IndexedDB', open: () => IndexedDbFileSystem.open() },
+  // The fallbacks are loaded only by a browser that needs them, to keep the page's first load small.
+  {
+    kind: 'indexeddb',
+    label: 'IndexedDB',
+    open: async () => {
+      const { IndexedDbFileSystem } = await import('./indexed-db/indexed-db-file-system');
+      return IndexedDbFileSystem.open();
+    },
+  },
 ];
 
 /**
@@ -49,7 +60,7 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
   // Without Web Locks nothing could keep a second tab away from an open box.
   if (typeof navigator.locks?.request === 'function') {
     for (const { kind, label, open } of candidates) {
-      let fileSystem: (FileSystem & { close(): void }) | undefined;
+      let fileSystem: (FileSystem & { close(): void; readonly full?: boolean }) | undefined;
       try {
         fileSystem = await open();
         await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
@@ -60,14 +71,27 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
       }
       // Not awaited: a browser may ask the player, and the game must not wait for the answer.
       void requestPersistence();
-      return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: true, kind };
+      return {
+        fileSystem,
+        documentsDirectory: DOCUMENTS_DIRECTORY,
+        persists: true,
+        full: fileSystem.full ?? false,
+        kind,
+      };
     }
   } else {
     console.log(
       'This browser has no Web Locks, so it cannot keep the game open safely in two tabs.',
     );
   }
+  const { MemoryFileSystem } = await import('../file-system/memory-file-system');
   const fileSystem = new MemoryFileSystem();
   await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
-  return { fileSystem, documentsDirectory: DOCUMENTS_DIRECTORY, persists: false, kind: 'memory' };
+  return {
+    fileSystem,
+    documentsDirectory: DOCUMENTS_DIRECTORY,
+    persists: false,
+    full: false,
+    kind: 'memory',
+  };
 }

@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Frame } from '../../src/binary/frame';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
 import { FaultyFileSystem } from '../support/faulty-file-system';
 import { GatedFileSystem } from '../support/gated-file-system';
-import { directory, frameBytes, memoryEngine, writeFile } from '../support/quillo-fixtures';
+import {
+  checksummed,
+  directory,
+  frameBytes,
+  memoryEngine,
+  writeFile,
+} from '../support/quillo-fixtures';
 
 const boxFile = `${directory}/box.quillo`;
 const compactionFile = `${directory}/box.quilloc`;
@@ -101,20 +107,83 @@ describe('recovery', () => {
     expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
   });
 
-  it('opens with the frames before any frame with a flipped bit', async () => {
+  it('keeps every frame a flipped bit did not touch, after copying the damaged file aside', async () => {
     const file = Uint8Array.of(...good, ...last);
-    const firstLength = good[0]!;
+    const starts = [0, good[0]!, good.length];
+    const keysOf = ['a', 7, 'b'];
+    let salvaged = 0;
     for (let bit = 0; bit < file.length * 8; bit += 3) {
       const { engine, fs } = await memoryEngine();
       const damaged = file.slice();
       damaged[bit >> 3]! ^= 1 << (bit & 7);
       await writeFile(fs, boxFile, damaged);
       const box = await engine.openBox('box');
-      const at = bit >> 3;
-      const expected = at < firstLength ? [] : at < good.length ? ['a'] : [7, 'a'];
-      expect(box.keys, `bit ${bit}`).toEqual(expected);
+      const hit = starts.findLastIndex((start) => start <= bit >> 3);
+      const kept = keysOf.filter((_, i) => i !== hit);
+      expect([...box.keys].sort(), `bit ${bit}`).toEqual([...kept].sort());
+      const report = box.salvageReport;
+      if (report === undefined) {
+        // Only the last frame's length, flipped past the end, reads as a torn tail.
+        expect(hit, `bit ${bit}`).toBe(2);
+        expect(await fs.exists(`${directory}/box.bad1`)).toBe(false);
+      } else {
+        salvaged++;
+        expect(report).toMatchObject({
+          box: 'box',
+          path: boxFile,
+          copyPath: `${directory}/box.bad1`,
+          keptFrames: 2,
+          droppedBytes: (starts[hit + 1] ?? file.length) - starts[hit]!,
+        });
+        expect(await fs.readFile(report.copyPath)).toEqual(damaged);
+      }
+      await box.put('c', 1);
       await box.close();
+      const reopened = await (await memoryEngine(fs)).engine.openBox('box');
+      expect(reopened.salvageReport, `bit ${bit}`).toBeUndefined();
+      expect([...reopened.keys].sort()).toEqual([...kept, 'c'].sort());
+      await reopened.close();
     }
+    expect(salvaged).toBeGreaterThan(100);
+    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+  });
+
+  it('never replaces an earlier copy of a damaged file', async () => {
+    const { engine, fs } = await memoryEngine();
+    for (const copy of [1, 2]) {
+      const damaged = Uint8Array.of(...good, ...last);
+      damaged[5]! ^= copy;
+      await writeFile(fs, boxFile, damaged);
+      const box = await engine.openBox('box');
+      expect(box.salvageReport?.copyPath).toBe(`${directory}/box.bad${copy}`);
+      await box.close();
+      expect(await fs.readFile(`${directory}/box.bad${copy}`)).toEqual(damaged);
+    }
+  });
+
+  it('salvages again at the next opening when the salvage could not swap the file in', async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const { engine } = await memoryEngine(fs);
+    const damaged = Uint8Array.of(...good, ...last);
+    damaged[5]! ^= 1;
+    await writeFile(fs, boxFile, damaged);
+    fs.fail('rename');
+    await expect(engine.openBox('box')).rejects.toThrow();
+    expect(await fs.readFile(boxFile)).toEqual(damaged);
+    const box = await engine.openBox('box');
+    expect(box.keys).toEqual([7, 'b']);
+    expect(box.salvageReport?.copyPath).toBe(`${directory}/box.bad2`);
+    expect(await fs.readFile(`${directory}/box.bad1`)).toEqual(damaged);
+  });
+
+  it('leaves a damaged file alone when a frame that verifies does not decode', async () => {
+    const { engine, fs } = await memoryEngine();
+    const undecodable = checksummed(Uint8Array.of(1, 1, 0x78, 13));
+    const file = Uint8Array.of(...good, 0xee, ...undecodable, ...last);
+    await writeFile(fs, boxFile, file);
+    await expect(engine.openBox('box')).rejects.toThrow('Cannot read, unknown typeId: 13.');
+    expect(await fs.readFile(boxFile)).toEqual(file);
+    expect(await fs.exists(`${directory}/box.bad1`)).toBe(false);
   });
 
   it('fails the opening on a checksummed frame that does not decode and leaves the file as it is', async () => {

@@ -140,6 +140,10 @@ export class FaultyFileSystem implements FileSystem {
     return this.through('rename', from, [from, to], () => this.inner.rename(from, to));
   }
 
+  syncDirectory(path: string): Promise<void> {
+    return this.through('syncDirectory', path, [path], () => this.inner.syncDirectory(path));
+  }
+
   readFile(path: string): Promise<Uint8Array> {
     return this.through('readFile', path, [path], () => this.inner.readFile(path));
   }

@@ -167,6 +167,25 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
+    name: 'flushes a handle and syncs a directory after a rename, and refuses a missing one',
+    async run(fs, dir) {
+      const from = dir + fs.separator + 'new.bin';
+      const to = dir + fs.separator + 'renamed.bin';
+      const handle = await fs.open(from, 'write');
+      await handle.write(bytes(4, 5));
+      await handle.flush();
+      await handle.close();
+      await fs.rename(from, to);
+      await fs.syncDirectory(dir);
+      sameBytes(await fs.readFile(to), bytes(4, 5), 'the file after the directory sync');
+      await rejects(
+        () => fs.syncDirectory(dir + fs.separator + 'missing'),
+        'syncing a missing directory',
+      );
+      await rejects(() => fs.syncDirectory(to), 'syncing a file as a directory');
+    },
+  },
+  {
     name: 'fails on files that do not exist',
     async run(fs, dir) {
       const missing = dir + fs.separator + 'missing.bin';

@@ -44,6 +44,9 @@ export class GatedFileSystem implements FileSystem {
   rename(from: string, to: string): Promise<void> {
     return this.inner.rename(from, to);
   }
+  syncDirectory(path: string): Promise<void> {
+    return this.inner.syncDirectory(path);
+  }
   readFile(path: string): Promise<Uint8Array> {
     return this.inner.readFile(path);
   }

@@ -3,11 +3,12 @@
 import { BinaryReaderImpl } from '../../src/binary/binary-reader';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
-import { Crc32 } from '../../src/crypto/crc32';
+import { Crc32 } from '../../src/binary/crc32';
 import type { QuilloKey } from '../../src/binary/key';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import type { FileSystem } from '../../src/file-system/file-system';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
+import type { LoadedBoxFile } from '../../src/box-file/frames-from-bytes';
 import type { TypeRegistry } from '../../src/registry/type-registry';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
 
@@ -52,6 +53,15 @@ export function checksummed(body: Uint8Array): Uint8Array {
   frame.set(body, 4);
   view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
   return frame;
+}
+
+/**
+ * Where the good part of a loaded file ends when nothing but a torn tail was cut (-1: the whole
+ * file was good); the frames kept end there.
+ */
+export function goodEnd({ scan, kept }: LoadedBoxFile): number {
+  if (scan.damaged.length > 0) throw new Error('the file was damaged, not only torn');
+  return scan.tornTail === undefined ? -1 : kept.length;
 }
 
 export const directory = '/data';

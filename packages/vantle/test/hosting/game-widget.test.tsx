@@ -365,6 +365,20 @@ describe('GameWidget: the game surface', () => {
     }
   });
 
+  it('gives the surface its text alternative, and keeps a surface without one out of the tree', async () => {
+    const { root, rerender } = await loaded({ surfaceLabel: 'A runner on a street' });
+    const canvas = () => root().querySelector('canvas')!;
+    expect([canvas().getAttribute('role'), canvas().getAttribute('aria-label')]).toEqual([
+      'img',
+      'A runner on a street',
+    ]);
+    now(() => rerender({ surfaceLabel: undefined }));
+    expect([canvas().getAttribute('role'), canvas().hasAttribute('aria-label')]).toEqual([
+      'presentation',
+      false,
+    ]);
+  });
+
   it('draws nothing of what the loading added before the first frame has mounted it', async () => {
     class Block extends Component {
       override render(canvas: RenderCanvas): void {

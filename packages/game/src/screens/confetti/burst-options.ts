@@ -6,6 +6,9 @@ import type { Options } from 'canvas-confetti';
  */
 export const emissionIntervalMs = Math.round(1000 / 12);
 
+/** How many frames the one burst lasts for a player who asks for less motion: 0.75 s. */
+export const shortBurstTicks = 45;
+
 /** Particles per emission: more for a better run. */
 export function particlesPerEmission(score: number): number {
   return 2 * score + 3;

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../reduced-motion';
 import { useScreenServices } from '../screen-services';
 import type { BurstController } from './burst-controller';
-import { burstOptions, emissionIntervalMs } from './burst-options';
+import { burstOptions, emissionIntervalMs, shortBurstTicks } from './burst-options';
 import type { ConfettiCannon } from './confetti-cannon';
 
 /**
@@ -30,17 +31,24 @@ export function ConfettiBurst({
 
   // Driven by the controller itself, not by a rebuild, so that it stops the moment it is told.
   useEffect(() => {
+    // Less motion asked for: one short burst that is gone within a second, not 30 s of it.
+    const short = prefersReducedMotion();
     let timer: ReturnType<typeof setInterval> | undefined;
+    let burst = false;
     const emit = (): void => {
       const element = canvas.current!;
       // The backing store in layout pixels, as the canvas lies before any turn or scale.
       if (element.width !== element.offsetWidth) element.width = element.offsetWidth;
       if (element.height !== element.offsetHeight) element.height = element.offsetHeight;
-      cannon.current?.(burstOptions(count.current));
+      const options = burstOptions(count.current);
+      cannon.current?.(short ? { ...options, ticks: shortBurstTicks } : options);
     };
     const follow = (): void => {
       const playing = controller.state === 'playing';
-      if (playing && timer === undefined) {
+      if (short) {
+        if (playing && !burst) emit();
+        burst ||= playing;
+      } else if (playing && timer === undefined) {
         emit();
         timer = setInterval(emit, emissionIntervalMs);
       } else if (!playing && timer !== undefined) {

@@ -1,7 +1,14 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { describeBrowser } from '@gorvels/test-support/browser';
-import { GamePage, PATIENCE, runnerArea, setPageHidden, timetable } from './support/game-page';
+import {
+  GamePage,
+  holdLoading,
+  PATIENCE,
+  runnerArea,
+  setPageHidden,
+  timetable,
+} from './support/game-page';
 import { phone } from './support/phone';
 import { storedRecords } from './support/stored-records';
 import { useJourneyBrowser } from './support/journey-browser';
@@ -18,13 +25,8 @@ describeBrowser('a player on a phone', () => {
       expect,
     }) => {
       await onPhone(expect, async (context) => {
-        // Hold one picture back, so that the loading view can be seen.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await context.route('**/spritesheet-all.png', async (route) => {
-          await held;
-          await route.continue();
-        });
+        // The loading view stays until `release`.
+        const release = await holdLoading(context);
         const player = await GamePage.open(context, suite.game.url, expect);
         const bar = player.page.getByRole('progressbar');
         await bar.waitFor();

@@ -144,6 +144,25 @@ export class IndexedDbFileSystem implements FileSystem {
     });
   }
 
+  /**
+   * Every call is a transaction of its own; one more with strict durability syncs the ones
+   * before it, which may have been committed with the browser's default durability.
+   */
+  syncDirectory(path: string): Promise<void> {
+    return this.transact(
+      'readwrite',
+      'fsync',
+      path,
+      async ({ entries }, { key }) => {
+        const found = await entry(entries, key);
+        if (found === undefined) throw fileSystemError('ENOENT', 'fsync', path);
+        if (found.kind !== 'directory') throw fileSystemError('ENOTDIR', 'fsync', path);
+        if (key !== '/') entries.put(found, key);
+      },
+      { durability: 'strict' },
+    );
+  }
+
   readFile(path: string): Promise<Uint8Array> {
     return this.transact('readonly', 'open', path, async ({ entries, blocks }, place) => {
       const record = await file(entries, place, false);

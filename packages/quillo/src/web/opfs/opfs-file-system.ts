@@ -56,12 +56,22 @@ export class OpfsFileSystem implements FileSystem {
       worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' }),
     );
     try {
-      await fileSystem.call({ op: 'ready' });
+      fileSystem._full = (await fileSystem.call({ op: 'ready' })).full;
     } catch (error) {
       fileSystem.close();
       throw error;
     }
     return fileSystem;
+  }
+
+  private _full = false;
+
+  /**
+   * Whether the origin's storage was full when the worker started: the files already there open
+   * and read, but no write needing room will succeed until the browser has room again.
+   */
+  get full(): boolean {
+    return this._full;
   }
 
   /** Ends the worker, which closes its access handles; calls still waiting reject. */
@@ -88,6 +98,10 @@ export class OpfsFileSystem implements FileSystem {
 
   rename(from: string, to: string): Promise<void> {
     return this.call({ op: 'rename', from, to });
+  }
+
+  syncDirectory(path: string): Promise<void> {
+    return this.call({ op: 'syncDirectory', path });
   }
 
   readFile(path: string): Promise<Uint8Array> {

@@ -54,6 +54,27 @@ async function createAccess(handle: WorkerFileHandle, path: string): Promise<Syn
   }
 }
 
+/**
+ * Writes `bytes` at `at` and tells how many of them reached the file. A browser out of room may
+ * not throw: Chromium returns its error code as the count (2^32 - 8), after some of the bytes or
+ * none. So only the count asked for is a success; any other count that is no byte count at all is
+ * measured on the file, which such a write leaves ending where its bytes stopped.
+ */
+function writeAt(access: SyncAccessHandle, bytes: Uint8Array, at: number): number {
+  const count = access.write(bytes, { at });
+  if (count === bytes.length) return count;
+  if (Number.isInteger(count) && count >= 0 && count < bytes.length) return count;
+  return Math.min(Math.max(access.getSize() - at, 0), bytes.length);
+}
+
+const shortWrite = (path: string, landed: number, asked: number): Error =>
+  webFileSystemError(
+    'ENOSPC',
+    'write',
+    path,
+    `only ${landed} of ${asked} bytes were written; the storage is full`,
+  );
+
 export class OpfsFiles {
   private readonly files = new Map<string, SharedFile>();
   private readonly handles = new Map<number, OpenHandle>();
@@ -106,6 +127,11 @@ export class OpfsFiles {
     } catch (error) {
       throw translateBusy(error, 'unlink', path);
     }
+  }
+
+  /** The browser makes entry changes durable itself: the directory only has to exist. */
+  async syncDirectory(path: string): Promise<void> {
+    await this.directory(pathNames(path), false, 'fsync', path);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -186,20 +212,21 @@ export class OpfsFiles {
 
   write(id: number, bytes: Uint8Array): void {
     const handle = this.writableHandle(id, 'write');
-    const count = handle.file.access.write(bytes, { at: handle.position });
-    handle.position += count;
-    if (count < bytes.length) {
-      throw webFileSystemError(
-        'ENOSPC',
-        'write',
-        handle.path,
-        `only ${count} of ${bytes.length} bytes were written`,
-      );
-    }
+    const at = handle.position;
+    const landed = writeAt(handle.file.access, bytes, at);
+    // As on POSIX, a failed write leaves the position past what reached the file.
+    handle.position = at + landed;
+    if (landed < bytes.length) throw shortWrite(handle.path, landed, bytes.length);
   }
 
   truncate(id: number, length: number): void {
-    this.writableHandle(id, 'ftruncate').file.access.truncate(length);
+    const handle = this.writableHandle(id, 'ftruncate');
+    const { access } = handle.file;
+    access.truncate(length);
+    // A file that needs room to grow stays as it was, and the browser says nothing.
+    if (access.getSize() !== length) {
+      throw webFileSystemError('ENOSPC', 'ftruncate', handle.path, `no room for ${length} bytes`);
+    }
   }
 
   flush(id: number): void {
@@ -283,7 +310,8 @@ async function writeWhole(
   const access = await createAccess(handle, path);
   try {
     access.truncate(0);
-    access.write(new Uint8Array(content), { at: 0 });
+    const landed = writeAt(access, new Uint8Array(content), 0);
+    if (landed < content.byteLength) throw shortWrite(path, landed, content.byteLength);
     access.flush();
   } finally {
     access.close();

@@ -8,6 +8,7 @@ export type OpfsRequest =
   | { op: 'createFile'; path: string }
   | { op: 'delete'; path: string }
   | { op: 'rename'; from: string; to: string }
+  | { op: 'syncDirectory'; path: string }
   | { op: 'readFile'; path: string }
   | { op: 'open'; path: string; mode: OpenMode }
   | { op: 'length'; handle: number }
@@ -21,12 +22,14 @@ export type OpfsRequest =
 
 /** What each request resolves with. */
 export interface OpfsResults {
-  ready: void;
+  /** `full`: the origin's storage has no room left; what is stored still reads. */
+  ready: { full: boolean };
   exists: boolean;
   createDirectory: void;
   createFile: void;
   delete: void;
   rename: void;
+  syncDirectory: void;
   readFile: Uint8Array;
   open: number;
   length: number;

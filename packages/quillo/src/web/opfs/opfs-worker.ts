@@ -12,34 +12,74 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-/** Proves that this browser lets the worker use the origin's files before anyone relies on it. */
-async function start(): Promise<OpfsFiles> {
+/** Whether the sync access handle of `file` answers: opened, or refused as another page's. */
+async function proveAccess(file: WorkerFileHandle): Promise<void> {
+  if (typeof file.createSyncAccessHandle !== 'function') throw noSyncAccess('/');
+  let access;
+  try {
+    access = await file.createSyncAccessHandle();
+  } catch (error) {
+    // Another tab holds it: the API works, and the opening of that box will say who has it.
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return;
+    throw error;
+  }
+  const size = access.getSize();
+  access.close();
+  // Early versions of the API returned promises from these methods.
+  if (typeof size !== 'number') {
+    throw webFileSystemError('ENOSYS', 'open', '/', 'this browser has only asynchronous handles');
+  }
+}
+
+/** The first file under `directory`, depth first, or undefined where there is none. */
+async function anyFile(
+  directory: FileSystemDirectoryHandle,
+): Promise<WorkerFileHandle | undefined> {
+  const entries = (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (entry.kind === 'file') return entry as WorkerFileHandle;
+    const inner = await anyFile(entry as FileSystemDirectoryHandle);
+    if (inner !== undefined) return inner;
+  }
+  return undefined;
+}
+
+/**
+ * Proves that this browser lets the worker use the origin's files before anyone relies on it, on
+ * a probe file of its own. Where the origin's storage is full, so that not even an empty file
+ * can be made, the proof is made on a file already there: what is stored still reads, and only
+ * writing fails. Resolves with whether the storage was found full.
+ */
+async function start(): Promise<{ files: OpfsFiles; full: boolean }> {
   const root = await navigator.storage.getDirectory();
   // A name of its own, so that two tabs starting together do not trip over each other's probe.
   const name = `.quillo-probe-${crypto.randomUUID()}`;
-  const probe: WorkerFileHandle = await root.getFileHandle(name, { create: true });
+  let probe: WorkerFileHandle;
   try {
-    if (typeof probe.createSyncAccessHandle !== 'function') throw noSyncAccess('/');
-    const access = await probe.createSyncAccessHandle();
-    const size = access.getSize();
-    access.close();
-    // Early versions of the API returned promises from these methods.
-    if (typeof size !== 'number') {
-      throw webFileSystemError('ENOSYS', 'open', '/', 'this browser has only asynchronous handles');
-    }
+    probe = await root.getFileHandle(name, { create: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+    const stored = await anyFile(root);
+    // Nothing stored, nothing to read: a store without room is of no use then.
+    if (stored === undefined) throw error;
+    await proveAccess(stored);
+    return { files: new OpfsFiles(root), full: true };
+  }
+  try {
+    await proveAccess(probe);
   } finally {
     await root.removeEntry(name);
   }
-  return new OpfsFiles(root);
+  return { files: new OpfsFiles(root), full: false };
 }
 
 async function run(
-  files: OpfsFiles,
+  { files, full }: { files: OpfsFiles; full: boolean },
   request: OpfsRequest,
 ): Promise<OpfsResults[OpfsRequest['op']]> {
   switch (request.op) {
     case 'ready':
-      return;
+      return { full };
     case 'exists':
       return files.exists(request.path);
     case 'createDirectory':
@@ -50,6 +90,8 @@ async function run(
       return files.delete(request.path);
     case 'rename':
       return files.rename(request.from, request.to);
+    case 'syncDirectory':
+      return files.syncDirectory(request.path);
     case 'readFile':
       return files.readFile(request.path);
     case 'open':

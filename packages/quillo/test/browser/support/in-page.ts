@@ -84,6 +84,39 @@ export async function readValues(
   return box.keys.map((key) => [String(key), box.get(key) as PlainValue]);
 }
 
+/** What the write-error listeners of the boxes `listenForWriteErrors` was called for heard. */
+const heardFailures: string[] = [];
+
+/** Listens for the failed writes of a box from now on; `heardWriteErrors` tells what came. */
+export async function listenForWriteErrors(kind: FileSystemKind, name: string): Promise<void> {
+  const box = await (await engine(kind)).openBox(name);
+  box.onWriteError(({ operation, keys, error }) => {
+    heardFailures.push(`${operation} ${keys.join(',')}: ${(error as { code?: string }).code}`);
+  });
+}
+
+export const heardWriteErrors = (): string[] => heardFailures;
+
+/** Puts `value` under `key`, awaited: "ok", or the code of the error it rejected with. */
+export async function tryPut(
+  kind: FileSystemKind,
+  name: string,
+  key: string,
+  value: PlainValue,
+): Promise<string> {
+  try {
+    await (await engine(kind)).box(name).put(key, value);
+    return 'ok';
+  } catch (error) {
+    return String((error as { code?: unknown }).code ?? error);
+  }
+}
+
+/** The bytes the origin's storage holds, as the browser counts them. */
+export async function storageUsage(): Promise<number> {
+  return (await navigator.storage.estimate()).usage ?? 0;
+}
+
 /** "opened", or the message of the error that stopped the opening. */
 export async function tryOpenBox(kind: FileSystemKind, name: string): Promise<string> {
   try {

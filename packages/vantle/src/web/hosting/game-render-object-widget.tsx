@@ -13,6 +13,8 @@ export interface GameRenderObjectWidgetProps {
   readonly size: Vec2;
   readonly frameSource: FrameSourceFactory;
   readonly lifecycle: AppLifecycle | undefined;
+  /** The surface's text alternative; without one it is left out of the accessibility tree. */
+  readonly label?: string | undefined;
 }
 
 const CANVAS_STYLE = { display: 'block', width: '100%', height: '100%' } as const;
@@ -71,12 +73,15 @@ export class _GameRenderObjectWidget extends PreactComponent<GameRenderObjectWid
   }
 
   override render(): VNode {
+    const { label } = this.props;
     return (
       <canvas
         ref={(element) => {
           this._element = element;
         }}
         style={CANVAS_STYLE}
+        role={label === undefined ? 'presentation' : 'img'}
+        aria-label={label}
       />
     );
   }

@@ -45,6 +45,8 @@ export interface GameWidgetProps<TGame extends Game = Game> {
   readonly overlayBuilderMap?: Readonly<Record<string, OverlayWidgetBuilder<TGame>>>;
   /** Activated each time the view is given (anew) by its parent. */
   readonly initialActiveOverlays?: readonly string[];
+  /** What the game surface shows, in words, for those who cannot see it. */
+  readonly surfaceLabel?: string;
   /** Whether the view takes the keyboard focus as it is created; true unless false. */
   readonly autofocus?: boolean;
   /** The frames of the game loop; animation frames unless a test gives its own. */
@@ -241,6 +243,7 @@ export class _GameWidgetState<TGame extends Game = Game> extends PreactComponent
         size={size}
         frameSource={this.props.frameSource ?? animationFrameSource}
         lifecycle={this.props.lifecycle}
+        label={this.props.surfaceLabel}
       />
     );
     const overlays = game.overlays.buildCurrentOverlayWidgets<BuildContext, ComponentChildren>(

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
 
 /**
@@ -36,6 +36,20 @@ export const MUSIC_WATCH = `
     return stop.apply(this, args);
   };
 `;
+
+/**
+ * Holds one picture of the game back until the returned function is called, so that the loading
+ * view stays on the screen meanwhile.
+ */
+export async function holdLoading(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/spritesheet-all.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 /** Seconds from the start of a run, for the timetable above. */
 export const timetable = {
@@ -112,6 +126,11 @@ export class GamePage {
     this._runTime += ms;
   }
 
+  /** Milliseconds since the start of the run. */
+  get runTime(): number {
+    return this._runTime;
+  }
+
   /** Moves time on to `seconds` after the start of the run. */
   async until(seconds: number, how: 'play' | 'skip' = 'skip'): Promise<void> {
     const ms = Math.round(seconds * 1000) - this._runTime;
@@ -134,8 +153,13 @@ export class GamePage {
 
   /** A tap (or click) on the middle of the street, away from the heads-up display. */
   async tapGame(): Promise<void> {
-    const box = await this.page.locator('canvas').first().boundingBox();
-    if (!box) throw new Error('No game canvas');
+    await this.tapOn(this.page.locator('canvas').first());
+  }
+
+  /** A tap (or click) on the middle of what `target` finds, whatever lies over it. */
+  async tapOn(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Nothing to tap on');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     if (await this.page.evaluate(() => matchMedia('(pointer: coarse)').matches)) {
@@ -172,6 +196,33 @@ export class GamePage {
         (heart) => heart.getAttribute('data-heart') ?? '',
       ),
     }));
+  }
+
+  /**
+   * Whether `action` made the runner jump: the picture above it, 480 ms later (near the top of a
+   * jump), compared with the picture before.
+   */
+  async jumpsOn(action: () => Promise<void>): Promise<boolean> {
+    await this.snapshot('before action');
+    await action();
+    await this.play(480);
+    await this.snapshot('after action');
+    const seen = await this.compare(
+      'before action',
+      'after action',
+      runnerArea.air,
+      runnerArea.beside,
+    );
+    this._expect(seen.control).toBeLessThan(8);
+    const jumped = seen.rect > seen.control + 20;
+    // Back on the ground before anything else is looked at.
+    if (jumped) await this.play(1000);
+    return jumped;
+  }
+
+  /** What the polite live region says now. */
+  async announced(): Promise<string> {
+    return ((await this.page.locator('[aria-live="polite"]').textContent()) ?? '').trim();
   }
 
   /** Whether music (a looping sound) is playing. */

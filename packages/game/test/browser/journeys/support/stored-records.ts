@@ -1,4 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
+import { readDocuments } from './documents';
 import { MemoryFileSystem, QuilloImpl } from '@gorvels/quillo';
 import {
   playerDataBoxName,
@@ -14,7 +15,7 @@ export interface StoredRecords {
   bgm: boolean | null;
 }
 
-const boxFile = (boxName: string): string => `${boxName.toLowerCase()}.quillo`;
+export const boxFile = (boxName: string): string => `${boxName.toLowerCase()}.quillo`;
 const DOCUMENTS = '/documents';
 
 /**
@@ -23,52 +24,22 @@ const DOCUMENTS = '/documents';
  * and decoded here by the storage engine with the game's adapters.
  */
 export async function storedRecords(context: BrowserContext, url: string): Promise<StoredRecords> {
-  const page = await context.newPage();
-  let files: Record<string, number[] | null>;
-  try {
-    await page.goto(new URL('manifest.webmanifest', url).href);
-    files = await page.evaluate(
-      async ({ directory, names }) => {
-        let documents: FileSystemDirectoryHandle;
-        try {
-          documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory);
-        } catch {
-          return Object.fromEntries(names.map((name) => [name, null]));
-        }
-        const read = async (name: string): Promise<number[] | null> => {
-          try {
-            const file = await (await documents.getFileHandle(name)).getFile();
-            return [...new Uint8Array(await file.arrayBuffer())];
-          } catch {
-            return null;
-          }
-        };
-        return Object.fromEntries(
-          await Promise.all(names.map(async (name) => [name, await read(name)] as const)),
-        );
-      },
-      {
-        directory: DOCUMENTS.slice(1),
-        names: [boxFile(playerDataBoxName), boxFile(settingsBoxName)],
-      },
-    );
-  } finally {
-    await page.close();
-  }
-
+  const documents = await readDocuments(context, url);
   const fileSystem = new MemoryFileSystem();
   await fileSystem.createDirectory(DOCUMENTS);
-  for (const [name, bytes] of Object.entries(files)) {
+  const names = [boxFile(playerDataBoxName), boxFile(settingsBoxName)];
+  for (const name of names) {
+    const bytes = documents[name];
     if (!bytes) continue;
     const handle = await fileSystem.open(`${DOCUMENTS}/${name}`, 'write');
-    await handle.write(Uint8Array.from(bytes));
+    await handle.write(bytes);
     await handle.close();
   }
   const engine = new QuilloImpl();
   engine.init(DOCUMENTS, fileSystem);
   registerRecordAdapters(engine);
   return {
-    bestScore: files[boxFile(playerDataBoxName)] ? (await readPlayerData(engine)).bestScore : null,
-    bgm: files[boxFile(settingsBoxName)] ? (await readSettings(engine)).bgm : null,
+    bestScore: documents[names[0]!] ? (await readPlayerData(engine)).bestScore : null,
+    bgm: documents[names[1]!] ? (await readSettings(engine)).bgm : null,
   };
 }

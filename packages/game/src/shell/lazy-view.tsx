@@ -1,0 +1,35 @@
+import { h, type ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+
+export interface LazyView<P extends object> {
+  /** Shows nothing until the view's module is in, then the view; at once once it is loaded. */
+  readonly View: ComponentType<P>;
+  /** Starts loading the module, once; a failed load is tried again at the next need. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+/**
+ * A view whose module the first screen does not need: it is fetched when first shown or asked
+ * for ahead, so the page's first load stays small. A load that fails surfaces as an unhandled
+ * rejection, like any error the event loop runs into.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function View(props: P) {
+    const [, setLoaded] = useState(loaded !== undefined);
+    useEffect(() => {
+      if (loaded === undefined) void preload().then(() => setLoaded(true));
+    }, []);
+    return loaded === undefined ? null : h(loaded, props);
+  }
+  return { View, preload };
+}
