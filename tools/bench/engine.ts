@@ -9,7 +9,7 @@ import { loadavg } from 'node:os';
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { launchBrowser, serveSources } from '@gorvels/test-support/browser';
-import { importIntoPage, pageCaller } from '@gorvels/test-support/page-module';
+import { pageModule } from '@gorvels/test-support/page-module';
 import {
   FixedResolutionViewport,
   ImageRef,
@@ -253,13 +253,12 @@ function mean(values: readonly number[]): number {
  * JavaScript time of update and render per frame, which includes the canvas calls' own time.
  */
 async function browserSprites(): Promise<void> {
-  const run = pageCaller<typeof BrowserPage>('bench');
+  const run = pageModule<typeof BrowserPage>('/tools/bench/engine-browser-page.ts');
   const served = await serveSources();
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 820, height: 800 } });
     await page.goto(served.blankPage);
-    await importIntoPage(page, '/tools/bench/engine-browser-page.ts', 'bench');
     console.log(
       `\n${browserPart}: ms of JS per frame (update + render), ${timedFrames} frames, both in every frame`,
     );
