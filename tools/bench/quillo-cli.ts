@@ -9,7 +9,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BinaryWriterImpl, Frame, QuilloImpl } from '@gorvels/quillo';
+import { BinaryWriterImpl, QuilloImpl } from '@gorvels/quillo';
+import { Frame } from '@gorvels/quillo/internal';
 
 const frameCount = 1_000_000;
 const repository = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

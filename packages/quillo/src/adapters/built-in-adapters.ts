@@ -1,6 +1,6 @@
 import type { BinaryReaderImpl } from '../binary/binary-reader';
 import type { BinaryWriterImpl } from '../binary/binary-writer';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { TypeAdapter } from '../registry/type-adapter';
 import { DateTime, DateTimeWithoutTZ } from './date-time';
 

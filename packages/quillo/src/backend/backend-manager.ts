@@ -1,4 +1,4 @@
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileSystem } from '../file-system/file-system';
 import { StorageBackendVm } from './storage-backend-vm';
 

@@ -1,32 +1,38 @@
 import { BinaryWriterImpl } from '../binary/binary-writer';
 import type { Frame } from '../binary/frame';
-import type { CommittedFrames, Keystore } from '../box/keystore';
-import type { LoadedFrames } from '../box/loaded-frames';
-import { QuilloError } from '../error/quillo-error';
+import type { CommittedFrames, Keystore } from '../keystore/keystore';
+import type { LoadedFrames } from '../keystore/loaded-frames';
+import { QuilloError } from '../errors/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
-import { BufferedFileReader } from '../io/buffered-file-reader';
-import { BufferedFileWriter } from '../io/buffered-file-writer';
-import type { BoxFileScan } from '../io/box-file-scan';
-import { FrameIoHelper } from '../io/frame-io-helper';
+import { BufferedFileReader } from './buffered-file-reader';
+import { BufferedFileWriter } from './buffered-file-writer';
+import type { BoxFileScan } from '../box-file/box-file-scan';
+import { FrameIoHelper } from '../box-file/frames-from-file';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { ReadWriteSync } from './read-write-sync';
 
-/** Runs after a write committed; a promise it returns delays the write's completion. */
-export type AfterCommit = () => Promise<void> | undefined;
-
 /**
- * Told of a write's failure just before its completion rejects: `write` when it was cancelled,
- * `compaction` when it committed and what `afterCommit` started failed.
+ * How the append of one box write ended, told before any later file task starts, so in the
+ * order the writes were requested: `appended` once its bytes are in the file (each frame has its
+ * offset and length), `failed` when they are not (an encoding or a file-system error).
  */
-export type OnWriteFailure = (error: unknown, operation: 'write' | 'compaction') => void;
+export interface AppendReport {
+  appended(): void;
+  failed(error: unknown): void;
+}
+
+/** The box's side of a compaction: what the copy holds, and what is told when it is in place. */
+export interface CompactionSource {
+  /** The frames of the committed writes, asked for when the copy starts. */
+  committed(): CommittedFrames;
+  /** The copy of `frames` has become the box file; told before any later file task starts. */
+  compacted(frames: CommittedFrames): void;
+}
 
 interface PendingWrite {
   readonly frames: readonly Frame[];
-  readonly afterCommit: AfterCommit | undefined;
-  readonly onFailure: OnWriteFailure | undefined;
-  readonly resolve: () => void;
-  readonly reject: (error: unknown) => void;
+  readonly report: AppendReport;
 }
 
 /** What the opening of a damaged box file did about it. */
@@ -48,8 +54,9 @@ const batchBytes = 1 << 20;
 
 /**
  * One box's files: the frame log, the lock file held while the box is open, and the compaction
- * file while a compaction runs. Appends run one at a time in request order; compaction and
- * closing wait for every earlier append, and later appends wait for them.
+ * file while a compaction runs. Appends run one at a time in request order, each telling its
+ * box whether its bytes are in the file (the box owns the keystore's transactions); compaction
+ * and closing wait for every earlier append, and later appends wait for them.
  */
 export class StorageBackendVm {
   readonly supportsCompaction = true;
@@ -57,7 +64,6 @@ export class StorageBackendVm {
   private writeRaf!: FileHandle;
   private writeOffset = 0;
   private registry!: TypeRegistry & Partial<BoxResolver>;
-  private keystore!: Keystore;
   private readonly frameIo: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
   private compactionScheduled = false;
@@ -105,7 +111,6 @@ export class StorageBackendVm {
     keystore: Keystore,
   ): Promise<void> {
     this.registry = registry;
-    this.keystore = keystore;
     if (this.writeOffset > maxBoxFileBytes) {
       throw new QuilloError(
         `The box file ${this.path} is ${this.writeOffset} bytes long; a box is loaded into ` +
@@ -168,26 +173,19 @@ export class StorageBackendVm {
   }
 
   /**
-   * Appends the frames of one box write, whose transaction is the newest in the keystore. When
-   * the bytes are in the file the transaction is committed (then `afterCommit` runs), when the
-   * append fails it is cancelled, both before any later file task starts. Frames are encoded
-   * when the append runs; an encoding error fails this write alone.
+   * Appends the frames of one box write after every earlier file task, and tells `report` how it
+   * ended. Writes requested back to back are written together. Frames are encoded when the
+   * append runs; an encoding error fails this write alone.
    */
-  writeFrames(
-    frames: readonly Frame[],
-    afterCommit?: AfterCommit,
-    onFailure?: OnWriteFailure,
-  ): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const write: PendingWrite = { frames, afterCommit, onFailure, resolve, reject };
-      if (this.openBatch !== undefined) {
-        this.openBatch.push(write);
-        return;
-      }
-      const batch = [write];
-      this.openBatch = batch;
-      void this.sync.syncWrite(() => this.runBatch(batch));
-    });
+  writeFrames(frames: readonly Frame[], report: AppendReport): void {
+    const write: PendingWrite = { frames, report };
+    if (this.openBatch !== undefined) {
+      this.openBatch.push(write);
+      return;
+    }
+    const batch = [write];
+    this.openBatch = batch;
+    void this.sync.syncWrite(() => this.runBatch(batch));
   }
 
   private async runBatch(batch: PendingWrite[]): Promise<void> {
@@ -222,37 +220,18 @@ export class StorageBackendVm {
         for (let i = first; i < end; i++) {
           const write = batch[i]!;
           if (appendError !== undefined) {
-            this.cancel(write, appendError);
+            write.report.failed(appendError);
             continue;
           }
           for (const frame of write.frames) {
             frame.offset = offset;
             offset += frame.length!;
           }
-          this.commit(write);
+          write.report.appended();
         }
       }
-      if (failed !== undefined) this.cancel(failed.write, failed.error);
+      if (failed !== undefined) failed.write.report.failed(failed.error);
     }
-  }
-
-  private commit(write: PendingWrite): void {
-    this.keystore.commitTransaction();
-    let after: Promise<void> | undefined;
-    try {
-      after = write.afterCommit?.();
-    } catch (error) {
-      afterFailed(write, error);
-      return;
-    }
-    if (after === undefined) write.resolve();
-    else after.then(write.resolve, (error: unknown) => afterFailed(write, error));
-  }
-
-  private cancel(write: PendingWrite, error: unknown): void {
-    this.keystore.cancelTransaction();
-    write.onFailure?.(error, 'write');
-    write.reject(error);
   }
 
   private async append(bytes: Uint8Array): Promise<void> {
@@ -284,29 +263,27 @@ export class StorageBackendVm {
   }
 
   /**
-   * Rewrites the box file with only the frames that its committed writes left live, copied byte
-   * for byte, and swaps the copy in with one rename. Does nothing while a compaction is queued
-   * or running, or after one failed (until the box is opened again).
+   * Rewrites the box file with only the frames of `source`'s committed writes, copied byte for
+   * byte, and swaps the copy in with one rename. Does nothing while a compaction is queued or
+   * running, or after one failed (until the box is opened again).
    */
-  compact(): Promise<void> {
+  compact(source: CompactionSource): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     this.openBatch = undefined;
-    return this.sync.syncReadWrite(() => this.runCompaction());
+    return this.sync.syncReadWrite(() => this.runCompaction(source));
   }
 
-  private async runCompaction(): Promise<void> {
-    const plan = new CompactionPlan(this.keystore.committed());
-    const deadBefore = this.keystore.deletedEntries;
+  private async runCompaction(source: CompactionSource): Promise<void> {
+    const committed = source.committed();
+    const plan = new CompactionPlan(committed);
     try {
       await this.copyAndSwap(plan);
     } finally {
       plan.finish();
     }
     this.mustCut = false;
-    // The frames that writes displaced while the copy ran are dead in the copy as well.
-    const displacedMeanwhile = this.keystore.deletedEntries - deadBefore;
-    this.keystore.setDeletedEntries(plan.pendingDeadFrames + displacedMeanwhile);
+    source.compacted(committed);
     this.compactionScheduled = false;
     // The rename is durable only with its directory; until then a power cut may bring back the
     // old file, which still holds every frame.
@@ -438,12 +415,6 @@ class CompactionPlan {
   finish(): void {
     this.loaded?.finishMoving();
   }
-}
-
-/** What a committed write started after it failed: the write stays, its completion fails. */
-function afterFailed(write: PendingWrite, error: unknown): void {
-  write.onFailure?.(error, 'compaction');
-  write.reject(error);
 }
 
 function unexpectedEof(): QuilloError {

@@ -1,5 +1,5 @@
-import { Crc32 } from '../crypto/crc32';
-import { QuilloError } from '../error/quillo-error';
+import { Crc32 } from './crc32';
+import { QuilloError } from '../errors/quillo-error';
 import { QuilloListImpl, type BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { Frame } from './frame';

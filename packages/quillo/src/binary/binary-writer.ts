@@ -1,5 +1,5 @@
-import { Crc32 } from '../crypto/crc32';
-import { QuilloError } from '../error/quillo-error';
+import { Crc32 } from './crc32';
+import { QuilloError } from '../errors/quillo-error';
 import { QuilloListImpl } from '../object/quillo-list';
 import { typeName } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';

@@ -1,4 +1,4 @@
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import { utf8Length } from './utf8';
 
 /** A box key: an integer from 0 to 4294967295, or a string of at most 255 UTF-8 bytes. */

@@ -1,4 +1,4 @@
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 
 /**
  * How deep lists, maps and records may nest inside one value, for writing and reading alike.

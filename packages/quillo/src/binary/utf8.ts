@@ -2,7 +2,7 @@
 // with one `String.fromCharCode` call of fixed arity is several times faster than a TextDecoder
 // call or an `apply` over a scratch array, and yields a flat string. Everything else goes through
 // the platform codec, strictly: malformed input raises the decoder's error, nothing is replaced.
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 
 // ignoreBOM: a string that begins with U+FEFF keeps it; by default the decoder drops it as a
 // byte-order mark, and such a key or value would read back without its first character.

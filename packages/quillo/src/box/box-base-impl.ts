@@ -2,20 +2,21 @@ import { Frame } from '../binary/frame';
 import { checkKey, type QuilloKey } from '../binary/key';
 import { checkNesting } from '../binary/nesting';
 import type { StorageBackendVm } from '../backend/storage-backend-vm';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { BoxResolver, ListBox } from '../object/quillo-list';
 import { typeName, type ValueType } from '../registry/type-adapter';
 import type { TypeRegistry } from '../registry/type-registry';
-import { ChangeNotifier, type BoxListener } from './change-notifier';
+import { ChangeNotifier, type BoxListener } from '../keystore/change-notifier';
 import type { CompactionStrategy } from './compaction-strategy';
-import { Keystore } from './keystore';
+import { BoxWrite, type WriteOwner } from './box-write';
+import { Keystore } from '../keystore/keystore';
 import type { SalvageReport } from './salvage-report';
 import {
   WriteFailureListeners,
   type WriteFailure,
   type WriteFailureListener,
 } from './write-failure';
-import type { Comparator } from '../util/indexable-skip-list';
+import type { Comparator } from '../keystore/indexable-skip-list';
 
 /** The engine as a box sees it. */
 export interface BoxEngine extends TypeRegistry, BoxResolver {
@@ -57,6 +58,8 @@ export function valueTypeName(type: ValueType | undefined): string {
  */
 export abstract class BoxBaseImpl<E> implements ListBox {
   readonly keystore: Keystore;
+  /** What this box's writes need of it once their appends end: made once, not per write. */
+  private readonly writeOwner: WriteOwner;
   private readonly notifier = new ChangeNotifier();
   private readonly accepts: (value: unknown) => boolean;
   private readonly writeFailureListeners = new WriteFailureListeners();
@@ -73,6 +76,11 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     protected readonly backend: StorageBackendVm,
   ) {
     this.keystore = new Keystore(this, this.notifier, keyComparator);
+    this.writeOwner = {
+      keystore: this.keystore,
+      compactIfDue: () => this.compactIfDue(),
+      tellWriteFailure: (failure) => this.tellWriteFailure({ box: this.name, ...failure }),
+    };
     this.accepts = typeTest(valueType);
   }
 
@@ -209,6 +217,10 @@ export abstract class BoxBaseImpl<E> implements ListBox {
     return this.notifier.listen(listener);
   }
 
+  /**
+   * One write: the keystore takes the frames at once in a transaction, which the write commits
+   * or cancels when the backend reports how its append ended.
+   */
   private writeFrames(frames: Frame[]): Promise<void> {
     let changed: boolean;
     try {
@@ -217,12 +229,9 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       return rejected(error);
     }
     if (!changed) return Promise.resolve();
-    const written = this.backend.writeFrames(frames, this.afterCommit, (error, operation) => {
-      const keys = frames.map((frame) => frame.key);
-      // Told before the promise rejects: a handler attached now keeps it from being unhandled.
-      if (this.tellWriteFailure({ box: this.name, operation, keys, error })) written.catch(ignore);
-    });
-    return written;
+    const write = new BoxWrite(this.writeOwner, frames);
+    this.backend.writeFrames(frames, write);
+    return write.completion;
   }
 
   /** Tells the box's and the engine's listeners; whether any was there to hear it. */
@@ -233,17 +242,18 @@ export abstract class BoxBaseImpl<E> implements ListBox {
   }
 
   /** The compaction check after a committed write. A box closed meanwhile is not compacted. */
-  private readonly afterCommit = (): Promise<void> | undefined =>
-    this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
+  private compactIfDue(): Promise<void> | undefined {
+    return this._open && this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)
       ? this.compact()
       : undefined;
+  }
 
   /** Rewrites the box file without its dead frames, if it has any. */
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    // The backend resets the dead frame count when the new file is in place.
-    await this.backend.compact();
+    // The keystore counts the copy's dead frames when the backend has put it in place.
+    await this.backend.compact(this.keystore);
   }
 
   /** Closes the box; completes when its files are closed, after every pending write. */

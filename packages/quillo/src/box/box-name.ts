@@ -1,4 +1,4 @@
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 
 /** The longest ending the engine puts after a box name: the compaction file's. */
 const longestExtension = '.quilloc';

@@ -1,4 +1,4 @@
-import type { ByteRange, DamagedRange } from '../io/box-file-scan';
+import type { ByteRange, DamagedRange } from '../box-file/box-file-scan';
 
 /** What the opening of a box found damaged in its file, and what it did about it. */
 export interface SalvageReport {

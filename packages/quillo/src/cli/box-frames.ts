@@ -1,4 +1,4 @@
-import { scanBoxFile, type BoxFileScan } from '../io/box-file-scan';
+import { scanBoxFile, type BoxFileScan } from '../box-file/box-file-scan';
 
 /** Bytes of a box file that hold no frame that verifies, as the tool reports them. */
 export interface ProblemRange {

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../file-system/file-system';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 
 /** A browser bundle has no Node file system to fall back on: the caller must give one. */
 export function defaultFileSystem(): FileSystem {

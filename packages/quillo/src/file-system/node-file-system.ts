@@ -1,5 +1,5 @@
 import type * as NodeFs from 'node:fs';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';

@@ -1,5 +1,5 @@
 import type { QuilloKey } from '../binary/key';
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 
 const quilloObjectBrand = Symbol('quillo.object');
 

@@ -1,4 +1,4 @@
-import { QuilloError } from '../error/quillo-error';
+import { QuilloError } from '../errors/quillo-error';
 import type { TypeAdapter, ValueType } from './type-adapter';
 import { runtimeType } from './type-adapter';
 

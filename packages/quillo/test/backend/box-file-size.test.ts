@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maxBoxFileBytes } from '../../src/backend/storage-backend-vm';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import type { FileHandle, OpenMode } from '../../src/file-system/file-system';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Frame } from '../../src/binary/frame';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
 import { FaultyFileSystem } from '../support/faulty-file-system';

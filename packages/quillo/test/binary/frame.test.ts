@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReaderImpl } from '../../src/binary/binary-reader';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
-import { ChangeNotifier } from '../../src/box/change-notifier';
-import { Keystore } from '../../src/box/keystore';
-import { Crc32 } from '../../src/crypto/crc32';
+import { ChangeNotifier } from '../../src/keystore/change-notifier';
+import { Keystore } from '../../src/keystore/keystore';
+import { Crc32 } from '../../src/binary/crc32';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
-import { FrameHelper } from '../../src/io/frame-helper';
+import { QuilloError } from '../../src/errors/quillo-error';
+import { FrameHelper } from '../../src/box-file/frames-from-bytes';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
 import { frameBytes, goodEnd, hex, toHex } from '../support/quillo-fixtures';
 

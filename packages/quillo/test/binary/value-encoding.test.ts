@@ -4,7 +4,7 @@ import { BinaryReaderImpl } from '../../src/binary/binary-reader';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { boolList, intList, listElementType, stringList } from '../../src/binary/typed-list';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import { decode, encode, hex, toHex } from '../support/quillo-fixtures';
 
 const one = '00 00 00 00 00 00 F0 3F';

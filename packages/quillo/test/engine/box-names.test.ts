@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import { NodeFileSystem } from '../../src/file-system/node-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';
 import { skipWithoutNativeLock } from '../support/native-lock';

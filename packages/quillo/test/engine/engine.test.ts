@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoxEvent } from '../../src/box/change-notifier';
+import { BoxEvent } from '../../src/keystore/change-notifier';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
 import { FaultyFileSystem } from '../support/faulty-file-system';
 import { stringList } from '../../src/binary/typed-list';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maxNestingDepth } from '../../src/binary/nesting';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
 import {
   checksummed,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import { QuilloListImpl } from '../../src/object/quillo-list';
 import { QuilloObject } from '../../src/object/quillo-object-mixin';
 import {

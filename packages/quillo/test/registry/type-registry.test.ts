@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, DateTimeWithoutTZ } from '../../src/adapters/date-time';
 import type { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { QuilloError } from '../../src/error/quillo-error';
+import { QuilloError } from '../../src/errors/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
 import { decode, encode, hex, toHex } from '../support/quillo-fixtures';

@@ -3,12 +3,12 @@
 import { BinaryReaderImpl } from '../../src/binary/binary-reader';
 import { BinaryWriterImpl } from '../../src/binary/binary-writer';
 import { Frame } from '../../src/binary/frame';
-import { Crc32 } from '../../src/crypto/crc32';
+import { Crc32 } from '../../src/binary/crc32';
 import type { QuilloKey } from '../../src/binary/key';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import type { FileSystem } from '../../src/file-system/file-system';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
-import type { LoadedBoxFile } from '../../src/io/frame-helper';
+import type { LoadedBoxFile } from '../../src/box-file/frames-from-bytes';
 import type { TypeRegistry } from '../../src/registry/type-registry';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
 

@@ -3,7 +3,7 @@ import { writeOutput, type OutputTarget } from '../box-output';
 import { CliError, errorText } from '../cli-error';
 import type { CliIo } from '../cli-io';
 import { MemoryFileSystem } from '../../file-system/memory-file-system';
-import { keptBytes } from '../../io/frame-helper';
+import { keptBytes } from '../../box-file/frames-from-bytes';
 import { ToolEngine } from '../tool-engine';
 
 const directory = '/box';

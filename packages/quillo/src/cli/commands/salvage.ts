@@ -1,7 +1,7 @@
 import type { BoxInput } from '../box-input';
 import { writeOutput, type OutputTarget } from '../box-output';
 import type { CliIo } from '../cli-io';
-import { keptBytes } from '../../io/frame-helper';
+import { keptBytes } from '../../box-file/frames-from-bytes';
 import { counted } from '../render-value';
 
 /**

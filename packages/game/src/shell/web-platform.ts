@@ -1,0 +1,33 @@
+import { buildSettings } from '../config/build-settings';
+import { playTime } from '../game/play-time';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import { preferredLanguages, resolveLocale } from '../l10n/resolve-locale';
+import { screenTextsFor } from '../screens/screen-texts';
+import type { PlatformServices } from './platform-services';
+import type { HouseAdTexts } from '../ads/web/house-ad-card';
+import { HouseAdService } from '../ads/web/house-ad-service';
+import { NavigatorVibration } from '../platform/web/navigator-vibration';
+import { ScreenWakeLock } from '../platform/web/screen-wake-lock';
+import { WebShareSheet } from '../platform/web/web-share-sheet';
+
+/** The browser's services, with the house ad as the advertising service. */
+export function createWebPlatform(): PlatformServices {
+  return {
+    ads: new HouseAdService({
+      freeRuns: buildSettings.houseAdFreeRuns,
+      intervalSeconds: buildSettings.houseAdIntervalSeconds,
+      play: playTime,
+      texts: houseAdTexts,
+    }),
+    keepAwake: new ScreenWakeLock(),
+    shareSheet: new WebShareSheet(),
+    vibration: new NavigatorVibration(),
+  };
+}
+
+/** The card's words in the language the shell shows, as the browser prefers it now. */
+function houseAdTexts(): HouseAdTexts {
+  const texts: AppLocalizations = lookupAppLocalizations(resolveLocale(preferredLanguages()));
+  return { ...screenTextsFor(texts).houseAd, lang: texts.localeName, dir: texts.textDirection };
+}
