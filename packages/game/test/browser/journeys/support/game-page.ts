@@ -105,9 +105,19 @@ export class GamePage {
 
   /** Stops the clock; from now on time moves only through `play` and `skip`. */
   async pauseClock(): Promise<void> {
-    const now = await this.page.evaluate(() => Date.now());
-    // A little ahead, as the clock runs on while this is said.
-    await this.page.clock.pauseAt(now + 500);
+    // A little ahead, as the clock runs on while this is said; on a busy machine that can take
+    // longer than the lead, so the lead grows until the pause lands ahead of the page's time.
+    for (const lead of [500, 2_000, 5_000]) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + lead);
+        return;
+      } catch (error) {
+        if (!String(error).includes('Cannot fast-forward to the past') || lead === 5_000) {
+          throw error;
+        }
+      }
+    }
   }
 
   /** Moves time on frame by frame (a frame every 16 ms), as a player's screen shows it. */
