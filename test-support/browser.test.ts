@@ -1,25 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { callInPage, describeBrowser, launchBrowser, serveSources, type Served } from './browser';
+import { expect, it } from 'vitest';
+import { describeBrowser, serveSources } from './browser';
+import { useBrowserSuite } from './browser-suite';
+import { pageModule } from './page-module';
+import type * as Echo from './pages/echo';
+
+const echo = pageModule<typeof Echo>('/test-support/pages/echo.ts');
 
 describeBrowser('serving sources to a page', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [served, browser] = await Promise.all([serveSources(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = useBrowserSuite(serveSources);
 
   it('imports a TypeScript module in the page and calls its export', async () => {
-    const page = await browser.newPage();
-    await page.goto(served.blankPage);
-    await expect(
-      callInPage(page, '/test-support/pages/echo.ts', 'echo', 1, 'two'),
-    ).resolves.toEqual([1, 'two', 'object']);
-    await page.close();
+    const page = await suite.newPage();
+    await page.goto(suite.served.blankPage);
+    await expect(echo(page, 'echo', 1, 'two')).resolves.toEqual([1, 'two', 'object']);
   });
 });

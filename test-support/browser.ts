@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,9 +7,16 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
-  type Page,
 } from 'playwright-core';
-import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import {
+  build,
+  createServer,
+  preview,
+  type LogLevel,
+  type PluginOption,
+  type PreviewServer,
+  type ViteDevServer,
+} from 'vite';
 import { describe } from 'vitest';
 import { findChromium } from './chromium';
 
@@ -60,13 +67,48 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Builds the game into a temporary folder and serves that production build on localhost. */
-export async function serveGameBuild(): Promise<Served> {
+export interface BuildAndPreviewOptions {
+  /** The folder of the page to build: the game by default. */
+  readonly root?: string;
+  /** `false` builds a page that has no Vite config of its own (a fixture). */
+  readonly configFile?: false;
+  readonly plugins?: PluginOption[];
+  /** The build's JavaScript target, where the page's own config does not give one. */
+  readonly target?: string;
+  readonly logLevel?: LogLevel;
+}
+
+/** A production build in a temporary folder, served on localhost by Vite's preview server. */
+export interface PreviewedBuild extends Served {
+  readonly outDir: string;
+  readonly origin: string;
+  /**
+   * Builds again with `changes` beside the served folder and swaps the two, as a deployment of
+   * an update does: no request (the browser checks for a new worker on its own) can read a file
+   * while it is being written.
+   */
+  rebuild(changes?: Pick<BuildAndPreviewOptions, 'plugins'>): Promise<void>;
+}
+
+/** Builds a page (the game by default) into a temporary folder and serves that build. */
+export async function buildAndPreview(
+  options: BuildAndPreviewOptions = {},
+): Promise<PreviewedBuild> {
+  const { root = gameRoot, configFile, logLevel = 'error' } = options;
   const outDir = mkdtempSync(join(tmpdir(), 'gorvels-build-'));
-  await build({ root: gameRoot, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const buildInto = (dir: string, plugins = options.plugins) =>
+    build({
+      root,
+      configFile,
+      logLevel,
+      plugins,
+      build: { outDir: dir, emptyOutDir: true, target: options.target },
+    });
+  await buildInto(outDir);
   const server: PreviewServer = await preview({
-    root: gameRoot,
-    logLevel: 'error',
+    root,
+    configFile,
+    logLevel,
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
@@ -74,6 +116,16 @@ export async function serveGameBuild(): Promise<Served> {
   if (!url) throw new Error('The preview server has no address');
   return {
     url,
+    outDir,
+    origin: new URL(url).origin,
+    async rebuild(changes = {}) {
+      const next = `${outDir}-next`;
+      const old = `${outDir}-old`;
+      await buildInto(next, changes.plugins);
+      renameSync(outDir, old);
+      renameSync(next, outDir);
+      rmSync(old, { recursive: true, force: true });
+    },
     async close() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -101,20 +153,4 @@ export async function serveSources(): Promise<Served & { blankPage: string }> {
     blankPage: new URL('test-support/pages/blank.html', url).href,
     close: () => server.close(),
   };
-}
-
-/**
- * Calls an exported function of a module served by `serveSources`, inside the page, and resolves
- * with its (serialisable) result. The call is sent as text because the test runner rewrites any
- * `import()` written in a test file, including one inside a function given to `page.evaluate`.
- */
-export async function callInPage<T>(
-  page: Page,
-  modulePath: string,
-  exportName: string,
-  ...args: unknown[]
-): Promise<T> {
-  const call = `import(${JSON.stringify(modulePath)}).then((m) => m[${JSON.stringify(exportName)}](...${JSON.stringify(args)}))`;
-  const result: T = await page.evaluate(call);
-  return result;
 }

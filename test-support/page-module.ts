@@ -1,4 +1,4 @@
-// Calls from Node into a module that a page of the served sources has imported.
+// Calls from Node into a module of the served sources, imported inside the page.
 import type { Page } from 'playwright-core';
 
 type Functions<M> = {
@@ -9,31 +9,36 @@ type Call<M, K extends keyof M> = M[K] extends (...args: infer A) => infer R
   ? { args: A; result: Awaited<R> }
   : never;
 
-/** Imports the served module at `path` into the page as its global `name`. */
-export async function importIntoPage(page: Page, path: string, name: string): Promise<void> {
-  // A string, because the test runner and tsx rewrite import() in the functions they compile.
-  await page.evaluate(
-    `import(${JSON.stringify(path)}).then((m) => { globalThis[${JSON.stringify(name)}] = m; })`,
-  );
-}
+/** Where a page keeps the modules it was asked to import. */
+const PAGE_MODULES = '__pageModules';
 
 /**
- * A caller of the functions of a module that `importIntoPage` loaded as `global`: arguments and
- * results must be plain data that the page can be handed.
+ * A caller of the exported functions of the served module at `path` (`/packages/…/module.ts`),
+ * typed by that module `M`: each call imports it into the page (once per page load; the page
+ * keeps its state) and calls one export. Arguments and results must be plain data that the
+ * page can be handed.
  */
-export function pageCaller<M>(global: string) {
-  return <K extends Functions<M>>(
+export function pageModule<M>(path: string) {
+  return async <K extends Functions<M>>(
     page: Page,
     name: K,
     ...args: Call<M, K>['args']
   ): Promise<Call<M, K>['result']> => {
+    // A string, because the test runner and tsx rewrite import() in the functions they compile.
+    await page.evaluate(
+      `import(${JSON.stringify(path)}).then((m) => { (globalThis[${JSON.stringify(PAGE_MODULES)}] ??= {})[${JSON.stringify(path)}] = m; })`,
+    );
     const plainArgs: unknown[] = args;
-    return page.evaluate<Call<M, K>['result'], { global: string; name: string; args: unknown[] }>(
-      ({ global, name, args }) => {
-        const module = (globalThis as unknown as Record<string, Record<string, unknown>>)[global]!;
+    return page.evaluate<
+      Call<M, K>['result'],
+      { modules: string; path: string; name: string; args: unknown[] }
+    >(
+      ({ modules, path, name, args }) => {
+        const loaded = (globalThis as unknown as Record<string, Record<string, unknown>>)[modules]!;
+        const module = loaded[path] as Record<string, unknown>;
         return (module[name] as (...args: unknown[]) => unknown)(...args);
       },
-      { global, name: String(name), args: plainArgs },
+      { modules: PAGE_MODULES, path, name: String(name), args: plainArgs },
     );
   };
 }

@@ -1,4 +1,4 @@
-// The game is an application; its entry is `src/main.ts`, loaded by `index.html`.
+// The game is an application; its entry is `src/shell/main.ts`, loaded by `index.html`.
 
 // The game's rules, for the benchmarks in tools/.
 export { Tarvo, type TarvoServices } from './src/game/tarvo';

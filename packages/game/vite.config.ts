@@ -93,7 +93,7 @@ export default defineConfig({
     policyMeta(),
     preloadMenuFont(),
     VitePWA({
-      // src/pwa registers the worker (main.ts loads it); a new version waits until no page of
+      // src/pwa registers the worker (shell/main.ts loads it); a new version waits until no page of
       // the game is open, so it takes over at the next start and never reloads a run.
       injectRegister: false,
       registerType: 'prompt',

@@ -5,10 +5,14 @@
 // write one and add it to `scenes` below (`npx tsx tools/bench/engine.ts moving` runs the scenes
 // whose names contain a word). The harness warms each scene up, times batches of frames, then
 // counts the bytes the young generation grows by over a window of frames after a collection.
+import { loadavg } from 'node:os';
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { launchBrowser, serveSources } from '@gorvels/test-support/browser';
+import { pageModule } from '@gorvels/test-support/page-module';
 import {
   FixedResolutionViewport,
+  ImageRef,
   NullCanvas,
   Paint,
   PositionComponent,
@@ -19,6 +23,8 @@ import {
   type RenderCanvas,
 } from '@gorvels/vantle';
 import { collisionScene } from './collision-scene';
+import type * as BrowserPage from './engine-browser-page';
+import { engineSprites, frameSide, sheetFrames } from './sprite-scene';
 
 /** One measurable workload, built at one size. */
 interface SceneRun {
@@ -93,8 +99,15 @@ function positionedTree(moving: boolean, canvas: RenderCanvas): (size: number) =
   };
 }
 
+/** An image of the sprite sheet's size: the null canvas draws nothing. */
+class SheetImage extends ImageRef {
+  readonly width = frameSide * sheetFrames;
+  readonly height = frameSide;
+}
+
 const recording = new RecordingCanvas();
 const sizes = [1_000, 10_000, 100_000];
+const spriteCounts = [1_000, 5_000];
 
 const scenes: Scene[] = [
   {
@@ -117,6 +130,15 @@ const scenes: Scene[] = [
     build: (size) => {
       const run = positionedTree(true, recording)(size);
       return { frame: () => run.frame(), reset: () => recording.clear() };
+    },
+  },
+  {
+    name: 'sprites, moving and animated, null canvas',
+    unit: 'sprite',
+    sizes: spriteCounts,
+    build: (size) => {
+      const frame = engineSprites(size, new SheetImage(), new NullCanvas());
+      return { frame: () => frame(dt) };
     },
   },
   collisionScene,
@@ -213,12 +235,63 @@ function formatNumber(value: number, digits = 1): string {
   });
 }
 
-function main(): void {
+const browserPart = 'sprites in Chromium';
+const warmUpFrames = 120;
+const timedFrames = 900;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
+/**
+ * The sprites scene in Chromium, the engine beside the hand-written loop in the same frames:
+ * JavaScript time of update and render per frame, which includes the canvas calls' own time.
+ */
+async function browserSprites(): Promise<void> {
+  const run = pageModule<typeof BrowserPage>('/tools/bench/engine-browser-page.ts');
+  const served = await serveSources();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 820, height: 800 } });
+    await page.goto(served.blankPage);
+    console.log(
+      `\n${browserPart}: ms of JS per frame (update + render), ${timedFrames} frames, both in every frame`,
+    );
+    console.log(
+      'sprites | engine median / mean | hand-written median / mean | ratio of medians / means',
+    );
+    for (const count of spriteCounts) {
+      const times = await run(page, 'spriteFrames', count, warmUpFrames, timedFrames);
+      const ours = { median: median(times.engine), mean: mean(times.engine) };
+      const theirs = { median: median(times.handWritten), mean: mean(times.handWritten) };
+      console.log(
+        `${count.toLocaleString('en-US')} | ${formatNumber(ours.median, 3)} / ${formatNumber(ours.mean, 3)} | ` +
+          `${formatNumber(theirs.median, 3)} / ${formatNumber(theirs.mean, 3)} | ` +
+          `${formatNumber(ours.median / theirs.median, 2)}× / ${formatNumber(ours.mean / theirs.mean, 2)}×`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+async function main(): Promise<void> {
   const chosen = process.argv.slice(2);
-  const selected = chosen.length
-    ? scenes.filter((scene) => chosen.some((word) => scene.name.includes(word)))
-    : scenes;
-  console.log(`Vantle engine benchmark, Node ${process.version}, ${new Date().toISOString()}`);
+  const chose = (name: string): boolean =>
+    chosen.length === 0 || chosen.some((word) => name.includes(word));
+  const selected = scenes.filter((scene) => chose(scene.name));
+  console.log(
+    `Vantle engine benchmark, Node ${process.version}, ${new Date().toISOString()}, ` +
+      `load ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}`,
+  );
   console.log(
     'scene | size | µs per frame (median of 7 batches) | ns per unit, median / best | young-heap bytes per steady frame',
   );
@@ -237,6 +310,7 @@ function main(): void {
       );
     }
   }
+  if (chose(browserPart)) await browserSprites();
 }
 
-main();
+await main();

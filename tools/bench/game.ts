@@ -16,21 +16,11 @@
 // Every enemy is made the slow ground kind (the page's Math.random is fixed for the bench), so
 // that the street holds four or five of them at every moment after the first ten seconds, and
 // the bench jumps over each, so that a run lasts as long as the measurement needs.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { gameRoot, launchBrowser, repoRoot } from '@gorvels/test-support/browser';
+import { buildAndPreview, launchBrowser, repoRoot } from '@gorvels/test-support/browser';
 import { progress } from '../progress';
 
 const PHONE: BrowserContextOptions = {
@@ -325,36 +315,26 @@ async function heapAfter(browser: Browser, url: string): Promise<GameRecord['hea
   return { afterOneMinuteMB, afterTenMinutesMB, growthMB: afterTenMinutesMB - afterOneMinuteMB };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'gorvels-bench-'));
 const status = progress('bench:game', 4);
 let record: GameRecord;
 try {
   status.step('building the game');
-  await build({ root: gameRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: gameRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address');
+  const served = await buildAndPreview({ logLevel: 'warn' });
   const browser = await launchBrowser();
   try {
     status.step('time to the main menu');
-    const start = await startTimes(browser, url);
+    const start = await startTimes(browser, served.url);
     status.step('frame times of a run');
-    const frame = await frameTimes(browser, url);
+    const frame = await frameTimes(browser, served.url);
     status.step('heap over ten minutes of play');
-    const heap = await heapAfter(browser, url);
-    record = { frame, heap, start, size: sizes(outDir, start.scriptsBeforeMenu) };
+    const heap = await heapAfter(browser, served.url);
+    record = { frame, heap, start, size: sizes(served.outDir, start.scriptsBeforeMenu) };
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
 } finally {
   status.done();
-  rmSync(outDir, { recursive: true, force: true });
 }
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Config } from 'lighthouse';
-import { repoRoot, serveGameBuild } from '@gorvels/test-support/browser';
+import { repoRoot, buildAndPreview } from '@gorvels/test-support/browser';
 import { findChromium } from '@gorvels/test-support/chromium';
 import { progress } from '../progress';
 
@@ -62,7 +62,7 @@ const chromePath = findChromium();
 if (!chromePath) throw new Error('No Chromium found');
 const status = progress('bench:lighthouse', 1 + 2 * RUNS);
 status.step('building the game');
-const served = await serveGameBuild();
+const served = await buildAndPreview();
 const chrome = await launch({
   chromePath,
   chromeFlags: [

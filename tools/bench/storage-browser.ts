@@ -13,17 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistentBrowser, serveSources } from '@gorvels/test-support/browser';
-import { importIntoPage, pageCaller } from '@gorvels/test-support/page-module';
+import { pageModule } from '@gorvels/test-support/page-module';
 import type * as BenchPage from './storage-browser-page';
 
 const count = 10_000;
 
-const run = pageCaller<typeof BenchPage>('bench');
-
-async function benchPage(page: Page, blankPage: string): Promise<void> {
-  await page.goto(blankPage);
-  await importIntoPage(page, '/tools/bench/storage-browser-page.ts', 'bench');
-}
+// The page times each step itself, so importing the module at the first call costs no figure.
+const run = pageModule<typeof BenchPage>('/tools/bench/storage-browser-page.ts');
 
 const perSecond = (ms: number): string => Math.round((count / ms) * 1000).toLocaleString('en-US');
 const millis = (ms: number): string => ms.toFixed(1) + ' ms';
@@ -42,7 +38,7 @@ async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Pr
 
 async function freshPage(context: BrowserContext, blankPage: string): Promise<Page> {
   const page = await context.newPage();
-  await benchPage(page, blankPage);
+  await page.goto(blankPage);
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { Component as PreactComponent } from 'preact';
-import { defaultAdRequest, type InterstitialAd } from '../platform/ad-service';
+import { defaultAdRequest, type InterstitialAd } from '../ads/ad-service';
 import { UnsupportedError } from '../platform/unsupported-error';
 import { OverlayName, type ScreenGame } from './screen-game';
 import { ScreenServicesScope, type ScreenServices } from './screen-services';

@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { StorageNotices } from '../models/storage-notices';
-import type { AdService } from '../platform/ad-service';
+import type { AdService } from '../ads/ad-service';
 import type { ShareSheet } from '../platform/share-sheet';
 import type { ConfettiFactory } from './confetti/confetti-cannon';
 import type { MusicControls } from './screen-game';

@@ -1,7 +1,7 @@
 // Runs in the page: served by Vite and imported there by the house ad test.
 import { playTime } from '../../src/game/play-time';
-import { defaultAdRequest } from '../../src/platform/ad-service';
-import { createWebPlatform } from '../../src/platform/web/web-platform';
+import { defaultAdRequest } from '../../src/ads/ad-service';
+import { createWebPlatform } from '../../src/shell/web-platform';
 
 declare global {
   interface Window {

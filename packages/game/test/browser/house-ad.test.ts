@@ -1,28 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 
 // Vitest rewrites `import()` in this file, so the page imports its helper from a string.
 const SHOW_HOUSE_AD =
   "import('/packages/game/test/browser/house-ad-page.ts').then((page) => page.showHouseAd())";
 
 describeBrowser('the house ad in Chromium', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
-
-  beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = useBrowserSuite(serveSources);
 
   it.each([
     [
@@ -31,8 +17,8 @@ describeBrowser('the house ad in Chromium', () => {
     ],
     ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
   ])('covers the page above everything and goes away with %s', async (_name, close) => {
-    const page = await browser.newPage({ viewport: { width: 844, height: 390 } });
-    await page.goto(served.blankPage);
+    const page = await suite.browser.newPage({ viewport: { width: 844, height: 390 } });
+    await page.goto(suite.served.blankPage);
     await page.evaluate(SHOW_HOUSE_AD);
 
     const card = page.getByRole('dialog', { name: 'Gorvels City' });

@@ -1,41 +1,21 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveGameBuild,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { buildAndPreview, describeBrowser } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 
 describeBrowser('the built application', () => {
-  let served: Served;
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    served = await serveGameBuild();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = useBrowserSuite(() => buildAndPreview());
 
   const landscape: BrowserContextOptions = { viewport: { width: 844, height: 390 } };
 
   /** A page of the game in a fresh profile, with every request and console line it makes. */
   async function open(options: BrowserContextOptions = landscape) {
-    context ??= await browser.newContext(options);
-    const page = await context.newPage();
+    const page = await suite.newPage(options);
     const requests: string[] = [];
     const console: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     page.on('console', (message) => console.push(message.text()));
-    await page.goto(served.url);
+    await page.goto(suite.served.url);
     return { page, requests, console };
   }
 
@@ -59,7 +39,7 @@ describeBrowser('the built application', () => {
     // The font is ours, served with the game.
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('40px Audiowide'))).toBe(true);
-    const origin = new URL(served.url).origin;
+    const origin = new URL(suite.served.url).origin;
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
   });
 
@@ -113,7 +93,7 @@ describeBrowser('the built application', () => {
     await button(second.page, 'Play').waitFor();
   });
   it('draws the main menu with the entry script and the storage worker alone, and the rest after it', async () => {
-    context = await browser.newContext(landscape);
+    const context = await suite.context(landscape);
     // The moment the main menu's notice is first in the page.
     await context.addInitScript(() => {
       new MutationObserver((_, observer) => {
@@ -123,7 +103,7 @@ describeBrowser('the built application', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(suite.served.url);
     await button(page, 'Play').waitFor();
     const scripts = (before: number) =>
       page.evaluate(

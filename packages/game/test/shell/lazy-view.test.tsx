@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyView } from '../../src/lazy-view';
+import { lazyView } from '../../src/shell/lazy-view';
 import { flushPromises } from '@gorvels/vantle/testing';
 
 function Greeting({ name }: { name: string }) {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/l10n/app-localizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookup';
-import { isHeldElsewhere, LoadFailurePanel } from '../../src/load-failure-panel';
+import { isHeldElsewhere, LoadFailurePanel } from '../../src/shell/load-failure-panel';
 
 afterEach(cleanup);
 

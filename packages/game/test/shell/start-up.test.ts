@@ -1,10 +1,10 @@
 import { MemoryFileSystem, QuilloImpl, type BrowserStorage } from '@gorvels/quillo';
 import { Device, type DevicePlatform } from '@gorvels/vantle';
 import { describe, expect, it } from 'vitest';
-import { initQuillo } from '../../src/init-quillo';
+import { initQuillo } from '../../src/shell/init-quillo';
 import { PlayerData } from '../../src/models/player-data';
 import { Settings } from '../../src/models/settings';
-import { runStartUp, type StartUpSteps } from '../../src/start-up';
+import { runStartUp, type StartUpSteps } from '../../src/shell/start-up';
 import { FakeAdService } from '../support/fake-ad-service';
 
 const storage: BrowserStorage = {

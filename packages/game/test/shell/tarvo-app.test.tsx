@@ -3,9 +3,9 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { VantleGame } from '@gorvels/vantle';
 import { installFakePage, layout } from '@gorvels/vantle/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadLaterParts } from '../../src/later-screens';
+import { loadLaterParts } from '../../src/shell/later-screens';
 import { OverlayName, type ScreenGame } from '../../src/screens/screen-game';
-import { TarvoApp } from '../../src/tarvo-app';
+import { TarvoApp } from '../../src/shell/tarvo-app';
 import { RecordingVibration } from '../support/fake-platform';
 import { FakeGame, FakePlayerData, now, screenFakes, settle } from '../screens/screen-harness';
 

@@ -5,7 +5,7 @@ import {
   type AdService,
   type FullScreenCallbacks,
   type InterstitialAd,
-} from '../../src/platform/ad-service';
+} from '../../src/ads/ad-service';
 
 /** How the fake answers loads: at once (on a microtask) with an ad or a failure, or when told. */
 export type FakeAdAnswer = 'succeed' | 'fail' | 'later';

@@ -1,5 +1,5 @@
 import type { KeepAwake } from '../../src/platform/keep-awake';
-import type { PlatformServices } from '../../src/platform/platform-services';
+import type { PlatformServices } from '../../src/shell/platform-services';
 import type { ShareResult, ShareSheet } from '../../src/platform/share-sheet';
 import type { Vibration } from '../../src/platform/vibration';
 import { FakeAdService } from './fake-ad-service';

@@ -1,13 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import type { PlainValue } from './support/in-page';
-import { inPage, loadTestModule, openTestPage } from './support/page-module';
+import { inPage, openTestPage } from './support/page-module';
 
 const entries: [string, PlainValue][] = [
   ['best', 42],
@@ -18,26 +14,11 @@ const entries: [string, PlainValue][] = [
 ];
 
 describeBrowser('boxes on the browser file systems', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
+  const suite = useBrowserSuite(serveSources);
+
   // Each test gets a context of its own, so that no two tests share an origin's storage.
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
-
   async function newPage(): Promise<Page> {
-    context ??= await browser.newContext();
-    return openTestPage(context, served.blankPage);
+    return openTestPage(await suite.context(), suite.served.blankPage);
   }
 
   // Chromium applies a lowered quota to the sync access handles of OPFS, while an IndexedDB
@@ -48,13 +29,13 @@ describeBrowser('boxes on the browser file systems', () => {
   ])(
     'opfs: a write with $room left fails, is cut off, and the next one lands once there is room',
     async ({ spare, value }) => {
-      context = await browser.newContext();
+      const context = await suite.context();
       const page = await newPage();
       const box = 'tarvo.playerdatabox';
       await inPage(page, 'putValues', 'opfs', box, [entries[0]!]);
       await inPage(page, 'listenForWriteErrors', 'opfs', box);
       const length = await inPage(page, 'boxFileLength', 'opfs', box);
-      const origin = new URL(served.url).origin;
+      const origin = new URL(suite.served.url).origin;
       const session = await context.newCDPSession(page);
       const quotaSize = (await inPage(page, 'storageUsage')) + spare;
       await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize });
@@ -68,7 +49,6 @@ describeBrowser('boxes on the browser file systems', () => {
       await session.send('Storage.overrideQuotaForOrigin', { origin });
       expect(await inPage(page, 'tryPut', 'opfs', box, 'name', 'Kobbit')).toBe('ok');
       await page.reload();
-      await loadTestModule(page);
       expect(await inPage(page, 'readValues', 'opfs', box)).toEqual([
         entries[0],
         ['name', 'Kobbit'],
@@ -78,11 +58,9 @@ describeBrowser('boxes on the browser file systems', () => {
 
   describe.each(['opfs', 'indexeddb'] as const)('%s', (kind) => {
     it('gives back what a box was given after the page reloads', async () => {
-      context = await browser.newContext();
       const page = await newPage();
       await inPage(page, 'putValues', kind, 'tarvo.playerdatabox', entries);
       await page.reload();
-      await loadTestModule(page);
       expect(await inPage(page, 'readValues', kind, 'tarvo.playerdatabox')).toEqual(entries);
     });
 
@@ -92,7 +70,6 @@ describeBrowser('boxes on the browser file systems', () => {
     ])(
       'cuts off $damage at the next open and appends where the good frames end',
       async ({ cut, junk, kept }) => {
-        context = await browser.newContext();
         const page = await newPage();
         const logs: string[] = [];
         page.on('console', (message) => logs.push(message.text()));
@@ -117,7 +94,6 @@ describeBrowser('boxes on the browser file systems', () => {
     );
 
     it('keeps a box to one page at a time, until the holder closes it or its page goes', async () => {
-      context = await browser.newContext();
       const first = await newPage();
       const second = await newPage();
       const refusal = /another tab, window or (worker|handle) of this site/;

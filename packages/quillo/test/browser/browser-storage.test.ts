@@ -1,41 +1,25 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import {
   describeBrowser,
-  launchBrowser,
   launchPersistentBrowser,
   serveSources,
-  type Served,
 } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import { inPage, openTestPage } from './support/page-module';
 
 const usable = { persists: true, documentsDirectory: '/documents', documentsExist: true };
 
 describeBrowser('the choice of browser storage', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = useBrowserSuite(serveSources);
 
   async function pageWith(script?: () => void): Promise<Page> {
-    context = await browser.newContext();
+    const context = await suite.newContext();
     if (script) await context.addInitScript(script);
-    return openTestPage(context, served.blankPage);
+    return openTestPage(context, suite.served.blankPage);
   }
 
   it('takes OPFS where the browser has it', async () => {
@@ -60,6 +44,7 @@ describeBrowser('the choice of browser storage', () => {
 
   it('falls back to memory, saying that nothing will be kept, where storage is blocked', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'quillo-blocked-'));
+    let context: BrowserContext | undefined;
     try {
       // Blocking all site data is the browser's own setting that refuses OPFS and IndexedDB.
       mkdirSync(join(profile, 'Default'));
@@ -68,7 +53,7 @@ describeBrowser('the choice of browser storage', () => {
         JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
       );
       context = await launchPersistentBrowser(profile);
-      const page = await openTestPage(context, served.blankPage);
+      const page = await openTestPage(context, suite.served.blankPage);
       expect(await inPage(page, 'chooseStorage')).toEqual({
         ...usable,
         persists: false,
@@ -77,7 +62,6 @@ describeBrowser('the choice of browser storage', () => {
       });
     } finally {
       await context?.close();
-      context = undefined;
       rmSync(profile, { recursive: true, force: true });
     }
   });
@@ -90,7 +74,7 @@ describeBrowser('the choice of browser storage', () => {
   ])(
     'asks once to keep storage, and takes $answer without failing',
     async ({ persist, logged }) => {
-      context = await browser.newContext();
+      const context = await suite.newContext();
       await context.addInitScript((persist: string) => {
         const counted = globalThis as unknown as { persistCalls: number };
         counted.persistCalls = 0;
@@ -101,7 +85,7 @@ describeBrowser('the choice of browser storage', () => {
           return persist === 'wait' ? new Promise(() => undefined) : Promise.resolve(false);
         };
       }, persist);
-      const page = await openTestPage(context, served.blankPage);
+      const page = await openTestPage(context, suite.served.blankPage);
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
 

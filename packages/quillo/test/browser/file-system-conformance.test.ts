@@ -1,28 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import { fileSystemCases } from '../support/file-system-conformance';
 import { fileSystemKinds } from './support/in-page';
 import { inPage, openTestPage } from './support/page-module';
 
 describeBrowser('the shared file system cases in Chromium', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
   let page: Page;
 
+  const suite = useBrowserSuite(serveSources);
   beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-    page = await openTestPage(browser, served.blankPage);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
+    page = await openTestPage(suite.browser, suite.served.blankPage);
   });
 
   describe.each(fileSystemKinds)('%s', (kind) => {

@@ -167,7 +167,17 @@ export class PositionComponent extends Component {
   }
 
   override renderTree(canvas: RenderCanvas): void {
-    this.decorator.applyChain(this._renderContents, canvas);
+    const decorator = this.decorator;
+    if (decorator.next !== undefined) {
+      decorator.applyChain(this._renderContents, canvas);
+      return;
+    }
+    // The transform alone, the usual chain, drawn here: a frame runs this once per component,
+    // and the chain's calls through a closure cost more than the drawing of a small sprite.
+    canvas.save();
+    canvas.transform(this.transform.transformMatrix);
+    super.renderTree(canvas);
+    canvas.restore();
   }
 
   /** The outline, a cross at the anchor point and the absolute corners, in local coordinates. */

@@ -75,10 +75,18 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
     return new Set(points);
   }
 
-  /** Stops at the first crossing: the detection asks only whether there is one. */
+  /**
+   * Stops at the first crossing: the detection asks only whether there is one. Upright
+   * rectangles, the usual hitboxes, mostly cross where an upright edge of one spans a level edge
+   * of the other, so such a pair is tried first; whichever pair is found, the answer is the one
+   * the search of every pair gives.
+   */
   override meets(a: PolygonComponent, b: PolygonComponent): boolean {
     const edgesA = a.possibleIntersectionVertices();
     const edgesB = b.possibleIntersectionVertices();
+    if (spanningPairMeets(edgesA, edgesB, true) || spanningPairMeets(edgesB, edgesA, false)) {
+      return true;
+    }
     for (let i = 0; i < edgesA.length; i++) {
       const edge = edgesA[i]!;
       for (let j = 0; j < edgesB.length; j++) {
@@ -87,6 +95,41 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
     }
     return false;
   }
+}
+
+/**
+ * Whether an upright edge of `uprights` strictly spans a level edge of `levels` that strictly
+ * spans it, and the two meet as `intersectInto` of an edge of the first shape with one of the
+ * second (`uprightsFirst`: `uprights` are the first shape's) computes it.
+ */
+function spanningPairMeets(
+  uprights: readonly LineSegment[],
+  levels: readonly LineSegment[],
+  uprightsFirst: boolean,
+): boolean {
+  for (let i = 0; i < uprights.length; i++) {
+    const upright = uprights[i]!;
+    const x = upright.from.x;
+    if (upright.to.x !== x) continue;
+    const y1 = upright.from.y;
+    const y2 = upright.to.y;
+    for (let j = 0; j < levels.length; j++) {
+      const level = levels[j]!;
+      const y = level.from.y;
+      if (level.to.y !== y || !(y1 < y ? y < y2 : y2 < y && y < y1)) continue;
+      const x1 = level.from.x;
+      const x2 = level.to.x;
+      if (!(x1 < x ? x < x2 : x2 < x && x < x1)) continue;
+      if (
+        uprightsFirst
+          ? upright.intersectInto(level, meeting)
+          : level.intersectInto(upright, meeting)
+      ) {
+        return true;
+      }
+    }
+  }
+  return false;
 }
 
 export class CirclePolygonIntersections extends Intersections<CircleComponent, PolygonComponent> {
@@ -181,7 +224,24 @@ export const _intersectionSystems: readonly Intersections<ShapeComponent, ShapeC
 type Routine = Intersections<ShapeComponent, ShapeComponent>;
 const systemByClasses = new Map<object, Map<object, Routine>>();
 
+// The last pair of classes asked for and its routine: a pass asks for the same pair again and
+// again.
+let lastA: unknown = undefined;
+let lastB: unknown = undefined;
+let lastRoutine: Routine | undefined = undefined;
+
 function systemFor(a: ShapeComponent, b: ShapeComponent): Routine | undefined {
+  if (a.constructor === lastA && b.constructor === lastB) return lastRoutine;
+  const routine = searchSystemFor(a, b);
+  if (routine !== undefined) {
+    lastA = a.constructor;
+    lastB = b.constructor;
+    lastRoutine = routine;
+  }
+  return routine;
+}
+
+function searchSystemFor(a: ShapeComponent, b: ShapeComponent): Routine | undefined {
   const known = systemByClasses.get(a.constructor)?.get(b.constructor);
   if (known !== undefined) return known;
   const system = _intersectionSystems.find((entry) => entry.handles(a, b));

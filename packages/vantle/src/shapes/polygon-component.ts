@@ -29,6 +29,8 @@ export class PolygonComponent extends ShapeComponent {
   private readonly _scale = new Vec2();
   private readonly _cacheKeys: unknown[] = [this._topLeft, this.size, this._scale, 0];
   private readonly _keptKeys: unknown[] = [new Vec2(), new Vec2(), new Vec2(), 0];
+  // The cache the edges were last computed with: new vertices make a new one.
+  private _edgesCache: ValueCache<Vec2[]> | undefined = undefined;
 
   /** Keeps `vertices` itself and makes its points relative in place. */
   constructor(vertices: Vec2[], options: PositionComponentOptions = {}) {
@@ -116,6 +118,7 @@ export class PolygonComponent extends ShapeComponent {
 
   /** Edge i of `vertices`, from vertex i to the next (wrapping), as the polygon's segment i. */
   getEdge(i: number, vertices: readonly Vec2[]): LineSegment {
+    this._edgesValid = false;
     const n = vertices.length;
     const segment = this._lineSegments[i]!;
     segment.from.setFrom(vertices[i % n]!);
@@ -126,8 +129,14 @@ export class PolygonComponent extends ShapeComponent {
   /** The edges in absolute coordinates; none when the polygon has no width or no height. */
   possibleIntersectionVertices(): readonly LineSegment[] {
     if (this.size.x === 0 || this.size.y === 0) return noEdges;
+    // The narrow phase asks for the edges of a hitbox once per pair it is in; while its
+    // placement is watched, they are worked out once per change of it.
+    if (this._edgesValid && this._edgesCache === this.globalVerticesCache)
+      return this._lineSegments;
     const global = this.globalVertices();
     for (let i = 0; i < global.length; i++) this.getEdge(i, global);
+    this._edgesValid = this._placementWatched;
+    this._edgesCache = this.globalVerticesCache;
     return this._lineSegments;
   }
 

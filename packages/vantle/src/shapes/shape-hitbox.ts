@@ -1,3 +1,4 @@
+import { PartnerSet } from '../collisions/partner-set';
 import {
   collisionCallbacksBrand,
   type CollisionCallbacksHolder,
@@ -78,7 +79,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
     private readonly _own = new Float64Array(OWN_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
-    private _activeCollisions: Set<ShapeHitbox> | undefined = undefined;
+    private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
+    private _callbacksOf: PositionComponent | undefined = undefined;
+    private _callbacks: CollisionCallbacksHolder | undefined = undefined;
 
     get hitboxParent(): PositionComponent {
       const parent = this._hitboxParent;
@@ -87,7 +90,7 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     get activeCollisions(): Set<ShapeHitbox> {
-      return (this._activeCollisions ??= new Set());
+      return (this._activeCollisions ??= new PartnerSet());
     }
 
     /** The half size of the box, in a vector reused by every read. */
@@ -111,11 +114,13 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       this._hitboxParent = parent;
       const listener = (this._transformListener = () => {
         this.aabbValid = false;
+        this._edgesValid = false;
         boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const ownListener = (this._ownListener = () => {
         this._ownValid = false;
         this.aabbValid = false;
+        this._edgesValid = false;
         boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const transforms = this._positionedTransforms();
@@ -126,6 +131,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       // Nothing was watched while the hitbox was out of the tree.
       this._ownValid = false;
       this.aabbValid = false;
+      this._edgesValid = false;
+      this._placementWatched = true;
       const game = this.findGame();
       this.collisionSystem = hasBrand(game, hasCollisionDetectionBrand)
         ? (game as unknown as CollisionDetectionHolder).collisionSystem
@@ -140,6 +147,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       watched.length = 0;
       this._transformListener = undefined;
       this._ownListener = undefined;
+      this._placementWatched = false;
+      this._edgesValid = false;
       this.collisionSystem?.remove(this);
       super.onRemove();
     }
@@ -164,7 +173,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     collidingWith(other: ShapeHitbox): boolean {
-      return this._activeCollisions !== undefined && this._activeCollisions.has(other);
+      const partners = this._activeCollisions;
+      return partners !== undefined && partners.mayHave(other) && partners.has(other);
     }
 
     onCollisionStart(other: ShapeHitbox): void {
@@ -182,10 +192,15 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     private _parentCallbacks(): CollisionCallbacksHolder | undefined {
+      // Found once per parent: a pass calls back twice for every pair in contact.
       const parent = this._hitboxParent;
-      return hasBrand(parent, collisionCallbacksBrand)
-        ? (parent as unknown as CollisionCallbacksHolder)
-        : undefined;
+      if (this._callbacksOf !== parent) {
+        this._callbacksOf = parent;
+        this._callbacks = hasBrand(parent, collisionCallbacksBrand)
+          ? (parent as unknown as CollisionCallbacksHolder)
+          : undefined;
+      }
+      return this._callbacks;
     }
 
     /**

@@ -16,9 +16,12 @@ import { cssColor, cssFont } from './css';
  *
  * Every positioned component saves, transforms and restores the canvas, and a native save and
  * restore copies the context's whole state: costly thousands of times a frame. So this canvas
- * keeps the transform itself and hands it over with one `setTransform`; it saves the native
- * state only when something it cannot keep, a clip, is made under a save. Paint state is
- * written only when it changes; a native restore makes it unknown again.
+ * keeps the transform itself and hands it to the context only when something is drawn; it saves
+ * the native state only when something it cannot keep, a clip, is made under a save. A rectangle
+ * or an image drawn under a transform that differs from the context's by a translation alone is
+ * drawn moved by it instead, so that a tree of components that only move draws as a hand-written
+ * loop does: one setTransform, then one call per drawing. Paint state is written only when it
+ * changes; a native restore makes it unknown again.
  */
 export class Canvas2DRenderCanvas implements RenderCanvas {
   // The current transform (a, b, c, d, e, f), and one such six per save below it.
@@ -27,6 +30,13 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   // Per save: whether the native state was saved for it (because a clip was made under it).
   private _native = new Uint8Array(16);
   private _depth = 0;
+  // The transform the context holds, when this canvas knows it.
+  private readonly _contextMatrix = new Float64Array(6);
+  private _contextMatrixKnown = false;
+  // Set by `_offsetFromContext`: what to add to a rectangle's coordinates under the context's
+  // transform so that it lands where the current transform would put it.
+  private _dx = 0;
+  private _dy = 0;
   // What the context holds, as far as this canvas knows; undefined when it does not know.
   private _alpha: number | undefined = undefined;
   private _smoothing: boolean | undefined = undefined;
@@ -35,18 +45,24 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   /** The context's transform is taken to be the identity, as a new context's is. */
   constructor(readonly context: CanvasRenderingContext2D) {
     this._matrix.set([1, 0, 0, 1, 0, 0]);
+    this._contextMatrix.set([1, 0, 0, 1, 0, 0]);
+    this._contextMatrixKnown = true;
   }
 
   /**
    * Starts a frame: the transform becomes the device pixel ratio alone and the whole backing
    * store is cleared to transparent, so whatever lies behind the canvas shows where nothing is
-   * drawn.
+   * drawn. Resizing the canvas resets the context's state, so none of it is taken as known.
    */
   beginFrame(pixelRatio: number): void {
     const context = this.context;
+    this._forgetState();
     context.setTransform(1, 0, 0, 1, 0, 0);
+    this._contextMatrix.set([1, 0, 0, 1, 0, 0]);
+    this._contextMatrixKnown = true;
     context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-    this._setMatrix(pixelRatio, 0, 0, pixelRatio, 0, 0, true);
+    this._setMatrix(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this._syncMatrix();
   }
 
   save(): void {
@@ -59,7 +75,16 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       native.set(this._native);
       this._native = native;
     }
-    this._stack.set(this._matrix, 6 * depth);
+    // Six stores: cheaper than a typed-array copy at once many times a frame.
+    const s = this._stack;
+    const m = this._matrix;
+    const at = 6 * depth;
+    s[at] = m[0]!;
+    s[at + 1] = m[1]!;
+    s[at + 2] = m[2]!;
+    s[at + 3] = m[3]!;
+    s[at + 4] = m[4]!;
+    s[at + 5] = m[5]!;
     this._native[depth] = 0;
     this._depth = depth + 1;
   }
@@ -71,19 +96,18 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       this._forgetState();
       const { a, b, c, d, e, f } = this.context.getTransform();
       this._matrix.set([a, b, c, d, e, f]);
+      this._contextMatrix.set(this._matrix);
+      this._contextMatrixKnown = true;
       return;
     }
     const depth = --this._depth;
     const s = this._stack;
     const at = 6 * depth;
     if (this._native[depth] === 1) {
-      // The native restore brings back the transform of the native save, which may be later.
       this.context.restore();
       this._forgetState();
-      this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!, true);
-    } else {
-      this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!);
     }
+    this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!);
   }
 
   translate(dx: number, dy: number): void {
@@ -125,6 +149,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       context.save();
       this._native[depth - 1] = 1;
     }
+    this._syncMatrix();
     context.beginPath();
     context.rect(rect.left, rect.top, rect.width, rect.height);
     context.clip();
@@ -133,18 +158,22 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   drawRect(rect: RectF, paint: Paint): void {
     const context = this.context;
     this._opaque();
+    this._offsetFromContext();
+    const left = rect.left + this._dx;
+    const top = rect.top + this._dy;
     if (paint.style === 'fill') {
       context.fillStyle = cssColor(paint.color);
-      context.fillRect(rect.left, rect.top, rect.width, rect.height);
+      context.fillRect(left, top, rect.width, rect.height);
     } else {
       this._setStroke(paint);
-      context.strokeRect(rect.left, rect.top, rect.width, rect.height);
+      context.strokeRect(left, top, rect.width, rect.height);
     }
   }
 
   drawLine(from: Vec2, to: Vec2, paint: Paint): void {
     const context = this.context;
     this._opaque();
+    this._syncMatrix();
     this._setStroke(paint);
     context.beginPath();
     context.moveTo(from.x, from.y);
@@ -155,6 +184,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   drawPath(path: Path, paint: Paint): void {
     const context = this.context;
     this._opaque();
+    this._syncMatrix();
     context.beginPath();
     for (const command of path.commands) {
       if (command.op === 'moveTo') context.moveTo(command.x, command.y);
@@ -185,14 +215,15 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     }
     const alpha = ((paint.color >>> 24) & 0xff) / 255;
     if (this._alpha !== alpha) context.globalAlpha = this._alpha = alpha;
+    this._offsetFromContext();
     context.drawImage(
       image.source,
       src.left,
       src.top,
       src.width,
       src.height,
-      dst.left,
-      dst.top,
+      dst.left + this._dx,
+      dst.top + this._dy,
       dst.width,
       dst.height,
     );
@@ -201,6 +232,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   drawText(text: LaidOutText, x: number, y: number): void {
     const context = this.context;
     this._opaque();
+    this._syncMatrix();
     context.font = cssFont(text.style);
     context.direction = text.direction;
     context.fillStyle = cssColor(text.style.color);
@@ -226,35 +258,65 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     }
   }
 
-  /** Makes (a, b, c, d, e, f) the transform; `force` writes it even when it seems unchanged. */
-  private _setMatrix(
-    a: number,
-    b: number,
-    c: number,
-    d: number,
-    e: number,
-    f: number,
-    force = false,
-  ): void {
+  /** Makes (a, b, c, d, e, f) the transform; the context gets it when something is drawn. */
+  private _setMatrix(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const m = this._matrix;
-    if (
-      !force &&
-      m[0] === a &&
-      m[1] === b &&
-      m[2] === c &&
-      m[3] === d &&
-      m[4] === e &&
-      m[5] === f
-    ) {
-      return;
-    }
     m[0] = a;
     m[1] = b;
     m[2] = c;
     m[3] = d;
     m[4] = e;
     m[5] = f;
-    this.context.setTransform(a, b, c, d, e, f);
+  }
+
+  /** Hands the transform to the context unless it holds it already. */
+  private _syncMatrix(): void {
+    const m = this._matrix;
+    const k = this._contextMatrix;
+    if (
+      this._contextMatrixKnown &&
+      k[0] === m[0] &&
+      k[1] === m[1] &&
+      k[2] === m[2] &&
+      k[3] === m[3] &&
+      k[4] === m[4] &&
+      k[5] === m[5]
+    ) {
+      return;
+    }
+    k.set(m);
+    this._contextMatrixKnown = true;
+    this.context.setTransform(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
+  }
+
+  /**
+   * Sets `_dx` and `_dy` for a rectangle drawn under the present transform: when the context's
+   * transform scales as this one does, without rotation or skew, it is the translation between
+   * them in local units; otherwise the context takes this transform and it is zero.
+   */
+  private _offsetFromContext(): void {
+    const m = this._matrix;
+    const k = this._contextMatrix;
+    const a = m[0]!;
+    const d = m[3]!;
+    if (
+      this._contextMatrixKnown &&
+      m[1] === 0 &&
+      m[2] === 0 &&
+      k[0] === a &&
+      k[1] === 0 &&
+      k[2] === 0 &&
+      k[3] === d &&
+      a !== 0 &&
+      d !== 0
+    ) {
+      this._dx = (m[4]! - k[4]!) / a;
+      this._dy = (m[5]! - k[5]!) / d;
+      return;
+    }
+    this._syncMatrix();
+    this._dx = 0;
+    this._dy = 0;
   }
 
   /** Shapes and text carry their alpha in their colour: the context's own must be 1. */
@@ -262,8 +324,9 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     if (this._alpha !== 1) this.context.globalAlpha = this._alpha = 1;
   }
 
-  /** After a native restore the context's paint state is what it was at that save. */
+  /** After a native restore the context's state is what it was at that save. */
   private _forgetState(): void {
+    this._contextMatrixKnown = false;
     this._alpha = undefined;
     this._smoothing = undefined;
     this._smoothingQuality = undefined;

@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import type { canvasScenes, Rgba } from './pages/canvas-scenes';
 
 type Scenes = typeof canvasScenes;
 
 describeBrowser('the Canvas 2D implementation', () => {
-  let served: Served;
-  let browser: Browser;
   let page: Page;
 
   /** Runs one of the page's scenes and gives what it reports. */
@@ -26,16 +20,16 @@ describeBrowser('the Canvas 2D implementation', () => {
     );
   }
 
+  const suite = useBrowserSuite(serveSources);
   beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 800, height: 360 }, deviceScaleFactor: 1 });
-    await page.goto(new URL('packages/vantle/test/browser/pages/canvas.html', served.url).href);
+    page = await suite.browser.newPage({
+      viewport: { width: 800, height: 360 },
+      deviceScaleFactor: 1,
+    });
+    await page.goto(
+      new URL('packages/vantle/test/browser/pages/canvas.html', suite.served.url).href,
+    );
     await page.waitForFunction(() => window.canvasScenes !== undefined);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
   });
 
   it('letterboxes a 360 × 180 world on black and puts a rectangle where the viewport maps it', async () => {
@@ -84,5 +78,9 @@ describeBrowser('the Canvas 2D implementation', () => {
     expect(text.top).toBeGreaterThanOrEqual(10);
     expect(text.bottom).toBeLessThanOrEqual(10 + text.height);
     expect(Math.abs(text.bottom + 1 - (10 + text.ascent))).toBeLessThanOrEqual(1.5);
+  });
+
+  it('draws what plain calls on the context draw, also after the backing store was resized', async () => {
+    expect(await run('directCallsScene')).toEqual([0, 0]);
   });
 });

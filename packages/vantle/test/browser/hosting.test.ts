@@ -1,44 +1,29 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  callInPage,
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
+import { pageModule } from '@gorvels/test-support/page-module';
+import type * as HostingPage from './pages/hosting-page';
 
-const PAGE = '/packages/vantle/test/browser/pages/hosting-page.tsx';
-
-interface Seen {
-  tapDown: number;
-  tap: number;
-  tapCancel: number;
-  clicks: number;
-}
+const hostingPage = pageModule<typeof HostingPage>(
+  '/packages/vantle/test/browser/pages/hosting-page.tsx',
+);
 
 describeBrowser('the hosting view in Chromium', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
-
-  beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = useBrowserSuite(serveSources);
 
   async function hostedPage(options: BrowserContextOptions = {}): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 800, height: 400 }, ...options });
+    const context = await suite.browser.newContext({
+      viewport: { width: 800, height: 400 },
+      ...options,
+    });
     const page = await context.newPage();
-    await page.goto(served.blankPage);
-    await callInPage(page, PAGE, 'mountTapGame');
+    await page.goto(suite.served.blankPage);
+    await hostingPage(page, 'mountTapGame');
     return page;
   }
 
-  const seen = (page: Page) => callInPage<Seen>(page, PAGE, 'seen');
+  const seen = (page: Page) => hostingPage(page, 'seen');
 
   describe.each([
     {
@@ -70,7 +55,7 @@ describeBrowser('the hosting view in Chromium', () => {
 
   it('keeps a backing store of device pixels, fitted again when the view is resized', async () => {
     const page = await hostedPage({ deviceScaleFactor: 2 });
-    expect(await callInPage(page, PAGE, 'surface')).toEqual({
+    expect(await hostingPage(page, 'surface')).toEqual({
       width: 1600,
       height: 800,
       cssWidth: 800,
@@ -80,7 +65,7 @@ describeBrowser('the hosting view in Chromium', () => {
     });
     await page.setViewportSize({ width: 1000, height: 500 });
     await page.waitForFunction(() => document.querySelector('canvas')?.width === 2000);
-    expect(await callInPage(page, PAGE, 'surface')).toEqual({
+    expect(await hostingPage(page, 'surface')).toEqual({
       width: 2000,
       height: 1000,
       cssWidth: 1000,
@@ -94,22 +79,24 @@ describeBrowser('the hosting view in Chromium', () => {
   // Headless Chromium keeps a page visible whatever happens to its tab or window; the real hide
   // it performs is leaving the page, where it fires pagehide and then visibilitychange.
   it('tells the game of the page being hidden, as paused on the way out', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
-    await page.goto(served.blankPage);
-    await callInPage(page, PAGE, 'mountLifecycleGame');
-    await page.goto(served.blankPage);
+    await page.goto(suite.served.blankPage);
+    await hostingPage(page, 'mountLifecycleGame');
+    await page.goto(suite.served.blankPage);
     const log = await page.evaluate(() => sessionStorage.getItem('lifecycle'));
     expect(JSON.parse(log ?? '[]')).toEqual(['inactive', 'paused', 'detached']);
     await context.close();
   });
 
   it('asks for full screen at the first gesture, and takes a refused orientation lock quietly', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL('packages/vantle/test/browser/pages/device.html', served.url).href);
+    await page.goto(
+      new URL('packages/vantle/test/browser/pages/device.html', suite.served.url).href,
+    );
     await page.waitForLoadState('load');
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     await page.mouse.click(10, 10);

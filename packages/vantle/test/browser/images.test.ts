@@ -1,16 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  callInPage,
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
+import { pageModule } from '@gorvels/test-support/page-module';
 import { encodePng, type Rgba } from '../images/png';
-import type { Drawn } from './pages/images-page';
+import type * as ImagesPage from './pages/images-page';
 
-const PAGE = '/packages/vantle/test/browser/pages/images-page.ts';
+const imagesPage = pageModule<typeof ImagesPage>(
+  '/packages/vantle/test/browser/pages/images-page.ts',
+);
 
 const red: Rgba = [255, 0, 0, 255];
 const green: Rgba = [0, 255, 0, 255];
@@ -51,15 +49,15 @@ function parallaxColumn(x: number): Rgba {
 }
 
 describeBrowser('images, sprites and parallax in Chromium', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
   let page: Page;
   const requested: string[] = [];
 
+  const suite = useBrowserSuite(serveSources);
   beforeAll(async () => {
-    served = await serveSources();
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 400, height: 200 }, deviceScaleFactor: 1 });
+    page = await suite.browser.newPage({
+      viewport: { width: 400, height: 200 },
+      deviceScaleFactor: 1,
+    });
     await page.route('**/assets/images/**', async (route) => {
       const path = new URL(route.request().url()).pathname;
       requested.push(path);
@@ -68,17 +66,12 @@ describeBrowser('images, sprites and parallax in Chromium', () => {
         ? route.fulfill({ body, contentType: 'image/png' })
         : route.fulfill({ status: 404, body: 'not found' }));
     });
-    await page.goto(served.blankPage);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
+    await page.goto(suite.served.blankPage);
   });
 
   it('decodes a fetched sprite sheet and draws its frame crisp over a parallax tiled edge to edge', async () => {
-    const drawn = await callInPage<Drawn>(
+    const drawn = await imagesPage(
       page,
-      PAGE,
       'drawSpriteOverParallax',
       {
         spriteTopLeft: [60, 10],
@@ -123,6 +116,6 @@ describeBrowser('images, sprites and parallax in Chromium', () => {
       /^Cannot decode image file assets\/images\/broken\.png$/,
     ],
   ])('fails the load of %s with its path', async (_, fileName, message) => {
-    expect(await callInPage<string>(page, PAGE, 'loadFailure', fileName)).toMatch(message);
+    expect(await imagesPage(page, 'loadFailure', fileName)).toMatch(message);
   });
 });

@@ -1,11 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  describeBrowser,
-  launchBrowser,
-  serveSources,
-  type Served,
-} from '@gorvels/test-support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeBrowser, serveSources } from '@gorvels/test-support/browser';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import { collectReports } from './console-reports';
 import type { Report } from './pages/report';
 
@@ -46,22 +42,14 @@ interface AudioPage {
 }
 
 describeBrowser('the Web Audio service in Chromium', () => {
-  let served: Served & { blankPage: string };
-  let browser: Browser;
-
-  beforeAll(async () => {
-    served = await serveSources();
-    // Audio starts only after a gesture on the page. (In Chromium, "user-gesture-required"
-    // holds back Web Audio only in cross-origin frames; this policy holds it back everywhere.)
-    browser = await launchBrowser(['--autoplay-policy=document-user-activation-required']);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  // Audio starts only after a gesture on the page. (In Chromium, "user-gesture-required"
+  // holds back Web Audio only in cross-origin frames; this policy holds it back everywhere.)
+  const suite = useBrowserSuite(serveSources, [
+    '--autoplay-policy=document-user-activation-required',
+  ]);
 
   async function openAudioPage(run: string, hasTouch = false): Promise<AudioPage> {
-    const page = await browser.newPage({ hasTouch });
+    const page = await suite.browser.newPage({ hasTouch });
     const requested: string[] = [];
     await page.route('**/assets/audio/*', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').at(-1)!;
@@ -73,7 +61,7 @@ describeBrowser('the Web Audio service in Chromium', () => {
     });
     const next = collectReports(page);
     await page.goto(
-      new URL(`packages/vantle/test/browser/pages/audio.html?run=${run}`, served.url).href,
+      new URL(`packages/vantle/test/browser/pages/audio.html?run=${run}`, suite.served.url).href,
     );
     return { page, requested, next };
   }

@@ -138,4 +138,67 @@ describe('ShapeHitbox', () => {
     expect(touching.possiblyIntersects(first)).toBe(true);
     expect(first.possiblyIntersects(apart)).toBe(false);
   });
+
+  it('says the outlines meet exactly when the search of every pair of edges finds a point', () => {
+    // A 10 × 10 box against boxes of several sizes at every half unit around it: crossing,
+    // touching along an edge or at a corner, nested, equal, apart; and turned by a right angle.
+    // No detection: only the outlines are asked.
+    const g = new VantleGame();
+    g.onGameResize(v(360, 180));
+    const fixed = owner(v(20, 20), v(10, 10));
+    g.add(fixed.owner);
+    const others: RectangleHitbox[] = [];
+    for (const [w, h] of [
+      [10, 10],
+      [4, 4],
+      [20, 3],
+      [3, 20],
+      [14, 14],
+    ] as const) {
+      for (let x = 20 - w - 1; x <= 31; x += 0.5) {
+        for (let y = 20 - h - 1; y <= 31; y += 0.5) {
+          const other = owner(v(x, y), v(w, h));
+          if (w === 3) other.owner.angle = Math.PI / 2;
+          g.add(other.owner);
+          others.push(other.hitbox);
+        }
+      }
+    }
+    g.update(0);
+    let meeting = 0;
+    for (const other of others) {
+      const full = fixed.hitbox.intersections(other).size !== 0;
+      expect(fixed.hitbox.hasIntersections(other)).toBe(full);
+      expect(other.hasIntersections(fixed.hitbox)).toBe(full);
+      if (full) meeting++;
+    }
+    expect(meeting).toBeGreaterThan(100);
+    expect(meeting).toBeLessThan(others.length - 100);
+  });
+
+  it('gives edges that follow its owner, its own anchor and new vertices, also between two asks in one frame', () => {
+    const g = game();
+    const { owner: mover, hitbox } = owner(v(0, 0), v(10, 10));
+    g.add(mover);
+    g.update(0);
+    // The box of the edges' end points.
+    const extent = (): number[] => {
+      const points = hitbox.possibleIntersectionVertices().flatMap((edge) => [edge.from, edge.to]);
+      const xs = points.map((p) => p.x);
+      const ys = points.map((p) => p.y);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    };
+    expect(extent()).toEqual([0, 0, 10, 10]);
+    mover.position.setValues(5, 1);
+    expect(extent()).toEqual([5, 1, 15, 11]);
+    hitbox.anchor = Anchor.center;
+    expect(extent()).toEqual([0, -4, 10, 6]);
+    hitbox.refreshVertices([v(0, 0), v(8, 0), v(8, 2), v(0, 2)]);
+    expect(extent()).toEqual([1, 0, 9, 2]);
+    // Out of the tree nothing is watched: every ask works the edges out.
+    mover.remove(hitbox);
+    g.update(0);
+    hitbox.position.setValues(100, 0);
+    expect(extent()).toEqual([96, -1, 104, 1]);
+  });
 });

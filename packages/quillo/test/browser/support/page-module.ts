@@ -1,21 +1,17 @@
-// Node side: the page-side test module loaded into a page of the served sources, and calls into it.
+// Node side: calls into the page-side test module, in a page of the served sources.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { importIntoPage, pageCaller } from '@gorvels/test-support/page-module';
+import { pageModule } from '@gorvels/test-support/page-module';
 import type * as InPage from './in-page';
 
-/** Calls a function of the page-side test module. */
-export const inPage = pageCaller<typeof InPage>('quilloTest');
+/** Calls a function of the page-side test module (imported into the page at the first call). */
+export const inPage = pageModule<typeof InPage>('/packages/quillo/test/browser/support/in-page.ts');
 
-export const loadTestModule = (page: Page): Promise<void> =>
-  importIntoPage(page, '/packages/quillo/test/browser/support/in-page.ts', 'quilloTest');
-
-/** Opens `blankPage` and loads the page-side test module into it. */
+/** Opens `blankPage`, where the page-side test module can be called. */
 export async function openTestPage(
   owner: Browser | BrowserContext,
   blankPage: string,
 ): Promise<Page> {
   const page = await owner.newPage();
   await page.goto(blankPage);
-  await loadTestModule(page);
   return page;
 }

@@ -3,6 +3,7 @@
 import {
   AppLifecycle,
   Canvas2DRenderCanvas,
+  CanvasImage,
   CanvasTextLayout,
   FixedResolutionViewport,
   GameRenderBox,
@@ -15,8 +16,11 @@ import {
   Vantle,
   VantleGame,
   Vec2,
+  type ImageRef,
+  type Mat4,
   type RenderCanvas,
 } from '../../../index';
+import { cssColor } from '../../../src/web/css';
 
 export type Rgba = [number, number, number, number];
 
@@ -111,7 +115,200 @@ export function textScene(): Record<
   return { width, height, ascent, ...lit };
 }
 
-export const canvasScenes = { letterboxScene, textScene };
+/**
+ * The plain way to draw on a context: every call handed straight to it, a native save and
+ * restore for each of the engine's. What the engine's canvas draws must not differ from it.
+ */
+class DirectCanvas implements RenderCanvas {
+  constructor(readonly context: CanvasRenderingContext2D) {}
+  save(): void {
+    this.context.save();
+  }
+  restore(): void {
+    this.context.restore();
+  }
+  translate(dx: number, dy: number): void {
+    this.context.translate(dx, dy);
+  }
+  transform(matrix: Mat4): void {
+    const m = matrix.storage;
+    this.context.transform(m[0]!, m[1]!, m[4]!, m[5]!, m[12]!, m[13]!);
+  }
+  clipRect(rect: RectF): void {
+    this.context.beginPath();
+    this.context.rect(rect.left, rect.top, rect.width, rect.height);
+    this.context.clip();
+  }
+  drawRect(rect: RectF, paint: Paint): void {
+    this.context.globalAlpha = 1;
+    if (paint.style === 'fill') {
+      this.context.fillStyle = cssColor(paint.color);
+      this.context.fillRect(rect.left, rect.top, rect.width, rect.height);
+    } else {
+      this.context.strokeStyle = cssColor(paint.color);
+      this.context.lineWidth = paint.strokeWidth;
+      this.context.strokeRect(rect.left, rect.top, rect.width, rect.height);
+    }
+  }
+  drawLine(from: Vec2, to: Vec2, paint: Paint): void {
+    const context = this.context;
+    context.globalAlpha = 1;
+    context.strokeStyle = cssColor(paint.color);
+    context.lineWidth = paint.strokeWidth;
+    context.beginPath();
+    context.moveTo(from.x, from.y);
+    context.lineTo(to.x, to.y);
+    context.stroke();
+  }
+  drawPath(): void {
+    throw new Error('not drawn by the scene');
+  }
+  drawImageRect(image: ImageRef, src: RectF, dst: RectF, paint: Paint): void {
+    const context = this.context;
+    context.imageSmoothingEnabled =
+      paint.filterQuality === 'medium' || paint.filterQuality === 'high';
+    context.globalAlpha = ((paint.color >>> 24) & 0xff) / 255;
+    const source = (image as CanvasImage).source;
+    context.drawImage(
+      source,
+      src.left,
+      src.top,
+      src.width,
+      src.height,
+      dst.left,
+      dst.top,
+      dst.width,
+      dst.height,
+    );
+  }
+  drawText(): void {
+    throw new Error('not drawn by the scene');
+  }
+}
+
+/** Draws a 16 × 16 picture of four coloured quarters with a paint's alpha. */
+class Picture extends PositionComponent {
+  constructor(
+    position: [number, number],
+    readonly image: CanvasImage,
+    readonly paint: Paint,
+  ) {
+    super({ position: new Vec2(...position), size: new Vec2(16, 16) });
+  }
+
+  override render(canvas: RenderCanvas): void {
+    const src = new RectF(0, 0, 4, 4);
+    canvas.drawImageRect(this.image, src, new RectF(0, 0, this.width, this.height), this.paint);
+  }
+}
+
+/** Clips its subtree to its rectangle, as a parallax layer does, and outlines it. */
+class Window extends PositionComponent {
+  override render(canvas: RenderCanvas): void {
+    const outline = Paint.stroke(0xffffffff, 2);
+    canvas.drawRect(new RectF(0, 0, this.width, this.height), outline);
+    canvas.clipRect(new RectF(0, 0, this.width, this.height));
+    canvas.drawLine(new Vec2(0, 0), new Vec2(this.width * 2, this.height * 2), outline);
+  }
+}
+
+async function quarters(): Promise<CanvasImage> {
+  const drawn = new OffscreenCanvas(4, 4);
+  const context = drawn.getContext('2d')!;
+  ['#f00', '#0f0', '#00f', '#ff0'].forEach((colour, i) => {
+    context.fillStyle = colour;
+    context.fillRect((i % 2) * 2, (i >> 1) * 2, 2, 2);
+  });
+  return CanvasImage.fromBitmap(await createImageBitmap(drawn));
+}
+
+/**
+ * A tree that moves, scales, flips, turns, clips and fades, drawn by the engine's canvas and by
+ * `DirectCanvas` on canvases of their own, over two frames with the pictures moved and, between
+ * them, the backing store resized (which resets a context's state). Gives the number of pixels
+ * that differ in each frame.
+ */
+export async function directCallsScene(): Promise<number[]> {
+  const image = await quarters();
+  const crisp = Paint.fill(0xffffffff);
+  // Crisp: smoothed sampling differs in the last bit between a transform set at once and one
+  // built up by the context, which the comparison would take for a fault.
+  const faded = Paint.fill(0x80ffffff);
+  const game = new VantleGame();
+  game.onGameResize(new Vec2(400, 200));
+  // Unclipped: the viewport's clip would end each frame with a native restore, after which the
+  // engine's canvas knows nothing of the context's state, and a stale state would not show.
+  game.camera.viewport = new FixedResolutionViewport(new Vec2(200, 100), { clip: false });
+  const pictures: Picture[] = [];
+  const picture = (
+    parent: PositionComponent | VantleGame,
+    x: number,
+    y: number,
+    paint = crisp,
+  ): Picture => {
+    const made = new Picture([x, y], image, paint);
+    pictures.push(made);
+    parent.add(made);
+    return made;
+  };
+  picture(game, 4, 4);
+  picture(game, 24.5, 4, faded);
+  const scaled = new PositionComponent({ position: new Vec2(50, 10) });
+  scaled.scale = new Vec2(2, 2);
+  game.add(scaled);
+  picture(scaled, 0, 0);
+  picture(scaled, 10, 5.25);
+  const flipped = new PositionComponent({ position: new Vec2(140, 10) });
+  flipped.scale = new Vec2(-1, 1);
+  game.add(flipped);
+  picture(flipped, 0, 0, faded);
+  const turned = picture(game, 170, 10);
+  turned.angle = Math.PI / 2;
+  const window = new Window({ position: new Vec2(10, 50), size: new Vec2(60, 30) });
+  game.add(window);
+  picture(window, 50, 20);
+  picture(window, 5, 5, faded);
+  picture(game, 60, 70);
+  game.update(0);
+
+  const ours = canvasOf(400, 200);
+  const direct = canvasOf(400, 200);
+  const engineCanvas = new Canvas2DRenderCanvas(ours);
+  const differences: number[] = [];
+  for (const [width, height] of [
+    [400, 200],
+    [600, 300],
+  ] as const) {
+    for (const context of [ours, direct]) {
+      context.canvas.width = width;
+      context.canvas.height = height;
+    }
+    game.onGameResize(new Vec2(width, height));
+    engineCanvas.beginFrame(1);
+    game.render(engineCanvas);
+    direct.setTransform(1, 0, 0, 1, 0, 0);
+    direct.clearRect(0, 0, width, height);
+    game.render(new DirectCanvas(direct));
+    const a = ours.getImageData(0, 0, width, height).data;
+    const b = direct.getImageData(0, 0, width, height).data;
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (
+        a[i] !== b[i] ||
+        a[i + 1] !== b[i + 1] ||
+        a[i + 2] !== b[i + 2] ||
+        a[i + 3] !== b[i + 3]
+      ) {
+        differing++;
+      }
+    }
+    differences.push(differing);
+    for (const moved of pictures) moved.x += 3;
+  }
+  return differences;
+}
+
+export const canvasScenes = { letterboxScene, textScene, directCallsScene };
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
-import { afterAll, beforeAll, type ExpectStatic } from 'vitest';
-import { launchBrowser } from '@gorvels/test-support/browser';
+import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { ExpectStatic } from 'vitest';
+import { useBrowserSuite } from '@gorvels/test-support/browser-suite';
 import { BuiltGame } from './built-game';
 import { ONE_KIND_OF_ENEMY } from './game-page';
 import { Watch } from './watch';
@@ -22,25 +22,15 @@ export interface JourneyBrowser {
 
 /** One build and one browser for the journeys of a suite, which may run side by side. */
 export function useJourneyBrowser(version: string): JourneyBrowser {
-  let game: BuiltGame | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    [game, browser] = await Promise.all([BuiltGame.serve(version), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await game?.close();
-  });
+  const suite = useBrowserSuite(() => BuiltGame.serve(version));
   return {
     get game() {
-      if (!game) throw new Error('The suite has not been set up');
-      return game;
+      return suite.served;
     },
     async journey(expect, options, journey) {
-      if (!browser || !game) throw new Error('The suite has not been set up');
-      const context = await browser.newContext(options);
+      const context = await suite.browser.newContext(options);
       await context.addInitScript(ONE_KIND_OF_ENEMY);
-      const watch = new Watch(context, game.origin);
+      const watch = new Watch(context, suite.served.origin);
       try {
         await journey(context);
         expect(watch.faults).toEqual([]);

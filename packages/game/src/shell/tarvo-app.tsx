@@ -1,7 +1,7 @@
 import { GameWidget, type Game, type OverlayWidgetBuilder } from '@gorvels/vantle';
 import { useState } from 'preact/hooks';
 import { AppFrame } from './app-frame';
-import { Tarvo } from './game/tarvo';
+import { Tarvo } from '../game/tarvo';
 import {
   gameOverMenuView,
   hudView,
@@ -10,16 +10,16 @@ import {
   settingsMenuView,
 } from './later-screens';
 import { LoadFailurePanel } from './load-failure-panel';
-import { AppLocalizations } from './l10n/app-localizations';
+import { AppLocalizations } from '../l10n/app-localizations';
 import { LoadingView } from './loading-view';
-import { Announcer, AnnouncerScope, LiveRegion } from './screens/announcer';
-import { MainMenu } from './screens/main-menu';
-import { OverlayName, type ScreenGame } from './screens/screen-game';
-import { ScreenServicesScope, type ScreenServices } from './screens/screen-services';
-import { screenTextsFor } from './screens/screen-texts';
-import type { Vibration } from './platform/vibration';
-import type { BoxFiles } from './models/box-files';
-import { SaveFailureNotice } from './screens/save-failure-notice';
+import { Announcer, AnnouncerScope, LiveRegion } from '../screens/announcer';
+import { MainMenu } from '../screens/main-menu';
+import { OverlayName, type ScreenGame } from '../screens/screen-game';
+import { ScreenServicesScope, type ScreenServices } from '../screens/screen-services';
+import { screenTextsFor } from '../screens/screen-texts';
+import type { Vibration } from '../platform/vibration';
+import type { BoxFiles } from '../models/box-files';
+import { SaveFailureNotice } from '../screens/save-failure-notice';
 
 /** A game the shell can host and the screens can drive. */
 export type HostedGame = Game & ScreenGame;

@@ -1,15 +1,15 @@
-import { buildSettings } from '../../build-settings';
-import { playTime } from '../../game/play-time';
-import type { AppLocalizations } from '../../l10n/app-localizations';
-import { lookupAppLocalizations } from '../../l10n/lookup';
-import { preferredLanguages, resolveLocale } from '../../l10n/resolve-locale';
-import { screenTextsFor } from '../../screens/screen-texts';
-import type { PlatformServices } from '../platform-services';
-import type { HouseAdTexts } from './house-ad-card';
-import { HouseAdService } from './house-ad-service';
-import { NavigatorVibration } from './navigator-vibration';
-import { ScreenWakeLock } from './screen-wake-lock';
-import { WebShareSheet } from './web-share-sheet';
+import { buildSettings } from '../config/build-settings';
+import { playTime } from '../game/play-time';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import { preferredLanguages, resolveLocale } from '../l10n/resolve-locale';
+import { screenTextsFor } from '../screens/screen-texts';
+import type { PlatformServices } from './platform-services';
+import type { HouseAdTexts } from '../ads/web/house-ad-card';
+import { HouseAdService } from '../ads/web/house-ad-service';
+import { NavigatorVibration } from '../platform/web/navigator-vibration';
+import { ScreenWakeLock } from '../platform/web/screen-wake-lock';
+import { WebShareSheet } from '../platform/web/web-share-sheet';
 
 /** The browser's services, with the house ad as the advertising service. */
 export function createWebPlatform(): PlatformServices {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AdHelper } from '../src/ad-helper';
-import { buildSettings } from '../src/build-settings';
-import type { NavigatorIdentity } from '../src/platform/operating-system';
-import { UnsupportedError } from '../src/platform/unsupported-error';
+import { AdHelper } from '../../src/ads/ad-helper';
+import { buildSettings } from '../../src/config/build-settings';
+import type { NavigatorIdentity } from '../../src/ads/operating-system';
+import { UnsupportedError } from '../../src/platform/unsupported-error';
 
 const ANDROID_PHONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';

@@ -1,7 +1,7 @@
 import { mdiReload } from '@mdi/js';
-import { AppLocalizations } from './l10n/app-localizations';
-import { RaisedButton } from './screens/raised-button';
-import { screenTextsFor } from './screens/screen-texts';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { RaisedButton } from '../screens/raised-button';
+import { screenTextsFor } from '../screens/screen-texts';
 
 interface FileError {
   readonly code?: unknown;

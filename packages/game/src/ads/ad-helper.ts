@@ -1,6 +1,6 @@
-import { buildSettings } from './build-settings';
-import { detectOperatingSystem } from './platform/operating-system';
-import { UnsupportedError } from './platform/unsupported-error';
+import { buildSettings } from '../config/build-settings';
+import { detectOperatingSystem } from './operating-system';
+import { UnsupportedError } from '../platform/unsupported-error';
 
 /** The advertising settings of the running device. */
 export class AdHelper {

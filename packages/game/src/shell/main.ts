@@ -1,7 +1,7 @@
 import '@fontsource/audiowide/400.css';
 import './shell.css';
 // Keeps the game for offline play, once the page has loaded; nothing in development.
-import './pwa/register-service-worker';
+import '../pwa/register-service-worker';
 import {
   BitmapImageDecoder,
   CanvasTextLayout,
@@ -15,17 +15,17 @@ import {
 } from '@gorvels/vantle';
 import { openBrowserStorage, Quillo, type BrowserStorage } from '@gorvels/quillo';
 import { h, render } from 'preact';
-import { AdHelper } from './ad-helper';
+import { AdHelper } from '../ads/ad-helper';
 import { AppFrame } from './app-frame';
-import { buildSettings } from './build-settings';
-import { AudioManager } from './game/audio-manager';
+import { buildSettings } from '../config/build-settings';
+import { AudioManager } from '../game/audio-manager';
 import { initQuillo } from './init-quillo';
 import { LoadFailurePanel } from './load-failure-panel';
-import type { PlatformServices } from './platform/platform-services';
-import { createWebPlatform } from './platform/web/web-platform';
-import { canvasConfettiCannon } from './screens/confetti/canvas-confetti-cannon';
-import { StorageNotices } from './models/storage-notices';
-import type { ScreenServices } from './screens/screen-services';
+import type { PlatformServices } from './platform-services';
+import { createWebPlatform } from './web-platform';
+import { canvasConfettiCannon } from '../screens/confetti/canvas-confetti-cannon';
+import { StorageNotices } from '../models/storage-notices';
+import type { ScreenServices } from '../screens/screen-services';
 import { runStartUp } from './start-up';
 import { TarvoApp } from './tarvo-app';
 import { warmUp } from './warm-up';

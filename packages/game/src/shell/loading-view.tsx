@@ -1,5 +1,5 @@
-import { AppLocalizations } from './l10n/app-localizations';
-import { screenTextsFor } from './screens/screen-texts';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { screenTextsFor } from '../screens/screen-texts';
 
 /** Shown while the game loads: a bar 200 pixels wide that runs without end, centred. */
 export function LoadingView() {

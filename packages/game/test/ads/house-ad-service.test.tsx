@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  defaultAdRequest,
-  type AdLoadError,
-  type InterstitialAd,
-} from '../../src/platform/ad-service';
+import { defaultAdRequest, type AdLoadError, type InterstitialAd } from '../../src/ads/ad-service';
 import { PlayTime } from '../../src/game/play-time';
-import { HouseAdService } from '../../src/platform/web/house-ad-service';
+import { HouseAdService } from '../../src/ads/web/house-ad-service';
 
 /** Loads one ad and lets the fake clock deliver the answer, as a network's would arrive. */
 function load(service: HouseAdService, unitId = 'gorvels-city/interstitial-android') {

@@ -1,5 +1,5 @@
 import { openBrowserStorage, Quillo, type BrowserStorage, type QuilloImpl } from '@gorvels/quillo';
-import { registerRecordAdapters } from './models/record-boxes';
+import { registerRecordAdapters } from '../models/record-boxes';
 
 /**
  * Opens the storage engine on the browser's documents directory and registers the adapters of

@@ -1,9 +1,9 @@
-import { loadRunActors } from './game/tarvo';
+import { loadRunActors } from '../game/tarvo';
 import { lazyView } from './lazy-view';
 
 // The screens that only follow the main menu, in one module of their own: the first screen
 // shows without it, and it is fetched once that is drawn (or at once, if asked for first).
-const laterScreens = () => import('./screens/later-screens');
+const laterScreens = () => import('../screens/later-screens');
 export const hudView = lazyView(() => laterScreens().then(({ Hud }) => Hud));
 export const pauseMenuView = lazyView(() => laterScreens().then(({ PauseMenu }) => PauseMenu));
 export const gameOverMenuView = lazyView(() =>

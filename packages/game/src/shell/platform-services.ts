@@ -1,7 +1,7 @@
-import type { AdService } from './ad-service';
-import type { KeepAwake } from './keep-awake';
-import type { ShareSheet } from './share-sheet';
-import type { Vibration } from './vibration';
+import type { AdService } from '../ads/ad-service';
+import type { KeepAwake } from '../platform/keep-awake';
+import type { ShareSheet } from '../platform/share-sheet';
+import type { Vibration } from '../platform/vibration';
 
 /** The device services that start-up and the screens use, in one place to hand around. */
 export interface PlatformServices {

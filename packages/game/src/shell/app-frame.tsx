@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { AppLocalizations } from './l10n/app-localizations';
-import { _AppLocalizationsDelegate } from './l10n/app-localizations-delegate';
-import { AppLocalizationsEn } from './l10n/app-localizations-en';
-import { preferredLanguages, resolveLocale } from './l10n/resolve-locale';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { _AppLocalizationsDelegate } from '../l10n/app-localizations-delegate';
+import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import { preferredLanguages, resolveLocale } from '../l10n/resolve-locale';
 
 const delegate = new _AppLocalizationsDelegate();
 

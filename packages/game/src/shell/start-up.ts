@@ -1,7 +1,7 @@
 import type { BrowserStorage } from '@gorvels/quillo';
 import type { Device } from '@gorvels/vantle';
-import type { AdService } from './platform/ad-service';
-import type { KeepAwake } from './platform/keep-awake';
+import type { AdService } from '../ads/ad-service';
+import type { KeepAwake } from '../platform/keep-awake';
 
 /** What start-up does, one part per step, so that its order holds whatever the platform. */
 export interface StartUpSteps {

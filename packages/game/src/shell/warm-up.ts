@@ -1,7 +1,7 @@
 import { openBrowserStorage, type BrowserStorage } from '@gorvels/quillo';
 import { Vantle, VantleAudio } from '@gorvels/vantle';
-import { preloadedFiles } from './game/audio-manager';
-import { backdropLayers, cachedImages, poolSounds } from './game/tarvo';
+import { preloadedFiles } from '../game/audio-manager';
+import { backdropLayers, cachedImages, poolSounds } from '../game/tarvo';
 
 /**
  * Starts at once what start-up and the game's loading will wait for, so that it runs side by side

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettingError, readBuildSettings } from '../../src/build-settings';
+import { BuildSettingError, readBuildSettings } from '../../src/config/build-settings';
 
 const OWN_PAGE = () => 'https://play.gorvels.test/';
 
