@@ -5,7 +5,7 @@ import type { Images } from '../images/images';
 import type { AppLifecycleState } from '../lifecycle/app-lifecycle';
 import type { Vec2 } from '../math/vec2';
 import { defineBrand } from '../mixins/brand';
-import { Vantle } from '../vantle/vantle';
+import { Vantle } from '../services/vantle';
 import { OverlayManager } from '../overlays/overlay-manager';
 import { gameBrand } from './game-brand';
 import type { GameRenderBox } from './game-render-box';

@@ -1,7 +1,7 @@
 import type { Images } from '../images/images';
 import type { ImageRef } from '../rendering/image-ref';
 import type { FilterQuality } from '../rendering/paint';
-import { Vantle } from '../vantle/vantle';
+import { Vantle } from '../services/vantle';
 import { Alignment } from './alignment';
 import { ImageRepeat } from './image-repeat';
 import { LayerFill } from './layer-fill';

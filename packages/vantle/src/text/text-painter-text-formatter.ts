@@ -1,4 +1,4 @@
-import { Vantle } from '../vantle/vantle';
+import { Vantle } from '../services/vantle';
 import { LineMetrics } from './line-metrics';
 import type { TextLayout } from './text-layout';
 import { TextPainterTextElement } from './text-painter-text-element';

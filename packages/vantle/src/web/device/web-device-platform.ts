@@ -1,4 +1,4 @@
-import type { DeviceOrientation, DevicePlatform } from '../../vantle/device';
+import type { DeviceOrientation, DevicePlatform } from '../../services/device';
 import { whenUserActivated } from './user-activation';
 
 /**
