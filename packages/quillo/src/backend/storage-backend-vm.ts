@@ -140,14 +140,20 @@ export class StorageBackendVm {
   /** Swaps in a box file of `bytes` the way a compaction does, so a crash keeps one whole file. */
   private async replaceFile(bytes: Uint8Array): Promise<void> {
     await this.writeDurably(this.compactionPath, bytes);
+    await this.swapInCompactionFile();
+    await this.fileSystem.syncDirectory(this.directory);
+  }
+
+  /** Renames the compaction file over the box file, and opens the box file that is then there. */
+  private async swapInCompactionFile(): Promise<void> {
     await this.readRaf.close();
     await this.writeRaf.close();
     try {
       await this.fileSystem.rename(this.compactionPath, this.path);
     } finally {
+      // After a failed rename the old box file is still in place: keep serving it.
       await this.open();
     }
-    await this.fileSystem.syncDirectory(this.directory);
   }
 
   private async writeDurably(path: string, bytes: Uint8Array): Promise<void> {
@@ -283,14 +289,7 @@ export class StorageBackendVm {
         this.compactionPath,
         plan,
       );
-      await this.readRaf.close();
-      await this.writeRaf.close();
-      try {
-        await this.fileSystem.rename(this.compactionPath, this.path);
-      } finally {
-        // After a failed rename the old box file is still in place: keep serving it.
-        await this.open();
-      }
+      await this.swapInCompactionFile();
       plan.moveToCopy();
     } finally {
       plan.finish();
