@@ -1,8 +1,9 @@
 import { Quillo, type QuilloImpl } from '@gorvels/quillo';
 import {
   AudioPool,
+  defineBrand,
   FixedResolutionViewport,
-  HasCollisionDetection,
+  hasCollisionDetectionBrand,
   HasKeyboardHandlerComponents,
   ParallaxImageData,
   StateError,
@@ -10,6 +11,9 @@ import {
   Vec2,
   VantleGame,
   type AppLifecycleState,
+  type CollisionDetectionHolder,
+  type ShapeHitbox,
+  type StandardCollisionDetection,
 } from '@gorvels/vantle';
 import type { PlayerData } from '../models/player-data';
 import { maxLives } from '../models/player-data';
@@ -102,9 +106,10 @@ function unset(field: string): never {
  * itself when the application leaves the foreground. The screens drive it through its
  * overlays, `startGamePlay`, `reset`, `pauseEngine` and `resumeEngine`.
  */
-export class Tarvo extends HasCollisionDetection(
-  HasKeyboardHandlerComponents(TapDetector(VantleGame)),
-) {
+export class Tarvo
+  extends HasKeyboardHandlerComponents(TapDetector(VantleGame))
+  implements CollisionDetectionHolder
+{
   readonly vibration: Vibration;
   readonly random: RandomSource;
   readonly quillo: QuilloImpl;
@@ -119,6 +124,11 @@ export class Tarvo extends HasCollisionDetection(
   private _enemyManagerField: EnemyManager | undefined = undefined;
   /** A run was started before its actors were loaded: they join it once they are in. */
   private _runWaiting = false;
+  /**
+   * The collision detection comes with the run's actors, whose hitboxes alone take part in it,
+   * so the first screen loads none of it; it runs after every update of the tree once it is in.
+   */
+  private _collisionSystem: StandardCollisionDetection<ShapeHitbox> | undefined = undefined;
 
   constructor({
     vibration,
@@ -212,7 +222,13 @@ export class Tarvo extends HasCollisionDetection(
     });
   }
 
-  private _addActors({ Kobbit, EnemyManager }: RunActors): void {
+  /** Where the hitboxes of a run register; there from the first run's start on. */
+  get collisionSystem(): StandardCollisionDetection<ShapeHitbox> {
+    return this._collisionSystem ?? unset('collisionSystem');
+  }
+
+  private _addActors({ Kobbit, EnemyManager, StandardCollisionDetection }: RunActors): void {
+    this._collisionSystem ??= new StandardCollisionDetection<ShapeHitbox>();
     this._kobbitField = new Kobbit(this.images.fromCache('spritesheet-all.png'), this.playerData);
     this._enemyManagerField = new EnemyManager(this.random);
     this.add(this._kobbitField);
@@ -251,6 +267,7 @@ export class Tarvo extends HasCollisionDetection(
       this.playTime.played(dt);
     }
     super.update(dt);
+    this._collisionSystem?.run();
   }
 
   /** Jumps only during a run; the sound plays on every such tap, also when the jump is refused. */
@@ -291,3 +308,6 @@ export class Tarvo extends HasCollisionDetection(
     if (state === 'paused' || state === 'detached') this._flushRecords();
   }
 }
+// Its hitboxes find the collision detection through the engine's brand, as on any game root
+// that took it on.
+defineBrand(Tarvo, hasCollisionDetectionBrand);

@@ -122,8 +122,8 @@ describeBrowser('the built application', () => {
       );
     const menuAt = await page.evaluate(() => (window as { menuAt?: number }).menuAt!);
     expect(await scripts(menuAt)).toEqual(['index', 'opfs-worker']);
-    // Once it is drawn, the screens and the actors of a run; confetti and the storage
-    // fallbacks only when they are needed.
+    // Once it is drawn, the screens and the actors of a run; confetti, the house ad's card,
+    // the storage's compaction and its fallbacks only when they are needed.
     await expect
       .poll(() => scripts(Infinity))
       .toEqual(['index', 'later-screens', 'opfs-worker', 'run-actors']);

@@ -1,11 +1,8 @@
 import { BinaryWriterImpl } from '../binary/binary-writer';
 import type { Frame } from '../binary/frame';
 import type { CommittedFrames, Keystore } from '../keystore/keystore';
-import type { LoadedFrames } from '../keystore/loaded-frames';
 import { QuilloError } from '../errors/quillo-error';
 import type { FileHandle, FileSystem } from '../file-system/file-system';
-import { BufferedFileReader } from './buffered-file-reader';
-import { BufferedFileWriter } from './buffered-file-writer';
 import type { BoxFileScan } from '../box-file/box-file-scan';
 import { FrameIoHelper } from '../box-file/frames-from-file';
 import type { BoxResolver } from '../object/quillo-list';
@@ -143,14 +140,20 @@ export class StorageBackendVm {
   /** Swaps in a box file of `bytes` the way a compaction does, so a crash keeps one whole file. */
   private async replaceFile(bytes: Uint8Array): Promise<void> {
     await this.writeDurably(this.compactionPath, bytes);
+    await this.swapInCompactionFile();
+    await this.fileSystem.syncDirectory(this.directory);
+  }
+
+  /** Renames the compaction file over the box file, and opens the box file that is then there. */
+  private async swapInCompactionFile(): Promise<void> {
     await this.readRaf.close();
     await this.writeRaf.close();
     try {
       await this.fileSystem.rename(this.compactionPath, this.path);
     } finally {
+      // After a failed rename the old box file is still in place: keep serving it.
       await this.open();
     }
-    await this.fileSystem.syncDirectory(this.directory);
   }
 
   private async writeDurably(path: string, bytes: Uint8Array): Promise<void> {
@@ -275,10 +278,19 @@ export class StorageBackendVm {
   }
 
   private async runCompaction(source: CompactionSource): Promise<void> {
+    const { CompactionPlan, writeCompactedCopy } = await import('./compaction');
     const committed = source.committed();
     const plan = new CompactionPlan(committed);
     try {
-      await this.copyAndSwap(plan);
+      await writeCompactedCopy(
+        this.fileSystem,
+        this.readRaf,
+        this.writeOffset,
+        this.compactionPath,
+        plan,
+      );
+      await this.swapInCompactionFile();
+      plan.moveToCopy();
     } finally {
       plan.finish();
     }
@@ -288,54 +300,6 @@ export class StorageBackendVm {
     // The rename is durable only with its directory; until then a power cut may bring back the
     // old file, which still holds every frame.
     await this.fileSystem.syncDirectory(this.directory);
-  }
-
-  private async copyAndSwap(plan: CompactionPlan): Promise<void> {
-    const compactionPath = this.compactionPath;
-    await this.readRaf.setPosition(0);
-    const reader = new BufferedFileReader(this.readRaf);
-    const target = await this.fileSystem.open(compactionPath, 'write');
-    try {
-      await this.copyFrames(plan, reader, new BufferedFileWriter(target));
-      // The copy must be on disk before it replaces the only other copy of the data.
-      await target.flush();
-    } catch (error) {
-      await target.close().catch(() => undefined);
-      throw error;
-    }
-    await target.close();
-
-    await this.readRaf.close();
-    await this.writeRaf.close();
-    try {
-      await this.fileSystem.rename(compactionPath, this.path);
-    } finally {
-      // After a failed rename the old box file is still in place: keep serving it.
-      await this.open();
-    }
-    plan.moveToCopy();
-  }
-
-  private async copyFrames(
-    plan: CompactionPlan,
-    reader: BufferedFileReader,
-    writer: BufferedFileWriter,
-  ): Promise<void> {
-    const { offsets, lengths } = plan;
-    for (let i = 0; i < offsets.length; i++) {
-      const skip = offsets[i]! - reader.offset;
-      if (skip > reader.remainingInBuffer) {
-        if (!(await reader.skipAhead(skip, this.writeOffset))) throw unexpectedEof();
-      } else if (skip > 0) {
-        reader.skip(skip);
-      }
-      const length = lengths[i]!;
-      if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-        throw unexpectedEof();
-      }
-      await writer.write(reader.viewBytes(length));
-    }
-    await writer.flush();
   }
 
   /**
@@ -357,66 +321,4 @@ export class StorageBackendVm {
       if (failure !== undefined) throw failure.error;
     });
   }
-}
-
-/**
- * The frames a compaction copies, in the order of their old offsets (which the copy keeps): the
- * frame objects and the records of frames still held as loaded bytes, merged.
- */
-class CompactionPlan {
-  readonly offsets: number[] = [];
-  readonly lengths: number[] = [];
-  /** Per copied frame, its frame object or its record. */
-  private readonly owners: (Frame | number)[] = [];
-  private readonly loaded: LoadedFrames | undefined;
-  readonly pendingDeadFrames: number;
-
-  constructor(committed: CommittedFrames) {
-    const frames = committed.frames
-      .filter((frame) => frame.offset !== -1)
-      .sort((a, b) => a.offset - b.offset);
-    const { records, loaded } = committed;
-    this.loaded = loaded;
-    // A record decoded while the copy runs must still get its new offset.
-    loaded?.startMoving();
-    this.pendingDeadFrames = committed.pendingDeadFrames;
-    let f = 0;
-    let r = 0;
-    while (f < frames.length || r < records.length) {
-      const record = records[r];
-      const frame = frames[f];
-      if (record !== undefined && (frame === undefined || loaded!.offset(record) < frame.offset)) {
-        this.add(record, loaded!.offset(record), loaded!.length(record));
-        r++;
-      } else {
-        this.add(frame!, frame!.offset, frame!.length!);
-        f++;
-      }
-    }
-  }
-
-  private add(owner: Frame | number, offset: number, length: number): void {
-    this.owners.push(owner);
-    this.offsets.push(offset);
-    this.lengths.push(length);
-  }
-
-  /** Gives every copied frame its offset in the copy, which has become the box file. */
-  moveToCopy(): void {
-    let offset = 0;
-    for (let i = 0; i < this.owners.length; i++) {
-      const owner = this.owners[i]!;
-      if (typeof owner === 'number') this.loaded!.setOffset(owner, offset);
-      else owner.offset = offset;
-      offset += this.lengths[i]!;
-    }
-  }
-
-  finish(): void {
-    this.loaded?.finishMoving();
-  }
-}
-
-function unexpectedEof(): QuilloError {
-  return new QuilloError('Could not compact box: Unexpected EOF.');
 }

@@ -98,8 +98,10 @@ describe('write failures', () => {
       for (let i = 0; i < 61; i++) void box.put('best', i + 2);
       await box.flush();
       fs.fail((call) => call.method === 'flush' && call.path.endsWith('scores.quillo'));
-      void box.flush();
+      // Queued behind the compaction, so its end is the compaction's too.
+      const lastFlush = expect(box.flush()).rejects.toThrow('flush');
       await other.flush();
+      await lastFlush;
     });
     expect(unhandled).toEqual([]);
     expect(failures.map(({ box, operation, keys }) => [box, operation, keys])).toEqual([

@@ -24,8 +24,10 @@ export function hasBrand(value: unknown, brand: symbol): boolean {
 
 /**
  * Gives a mixin function an `instanceof` test by its brand, so that `x instanceof HasGameRef`
- * holds for every object of a class that took the capability on.
+ * holds for every object of a class that took the capability on. Marked free of side effects,
+ * so that a bundle leaves out a mixin nobody uses, and what it alone would bring.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function brandedMixin<F extends object, T>(mixin: F, brand: symbol): F & TypeTest<T> {
   return Object.defineProperty(mixin, Symbol.hasInstance, {
     value: (value: unknown): boolean => hasBrand(value, brand),

@@ -7,7 +7,21 @@ import {
   type InterstitialAd,
 } from '../ad-service';
 import type { PlayRecord } from '../../game/play-time';
-import { mountHouseAdCard, type HouseAdTexts } from './house-ad-card';
+import type { HouseAdTexts } from './house-ad-card';
+
+type HouseAdCard = typeof import('./house-ad-card');
+let card: Promise<HouseAdCard> | undefined;
+
+/**
+ * The card's view, fetched with the first ad that loads: a player who never sees one never
+ * fetches it. A failed fetch is tried again at the next need.
+ */
+function loadCard(): Promise<HouseAdCard> {
+  return (card ??= import('./house-ad-card').catch((error: unknown) => {
+    card = undefined;
+    throw error;
+  }));
+}
 
 export interface HouseAdOptions {
   /** No house ad until the player has begun more runs than this. */
@@ -43,6 +57,7 @@ export class HouseAdService implements AdService {
     const refusal = this.initialized
       ? this.capRefusal()
       : 'The advertising service has not been initialised';
+    if (refusal === undefined) loadCard().catch(() => undefined);
     setTimeout(() => {
       if (refusal === undefined) handlers.loaded(new HouseInterstitialAd(unitId, this));
       else handlers.failed(new AdLoadError(refusal));
@@ -54,10 +69,22 @@ export class HouseAdService implements AdService {
     return this.onScreen ? 'Another ad is on the screen' : this.capRefusal();
   }
 
-  /** Shows the card; `onClosed` runs once the player has closed it. */
-  present(onClosed: () => void): void {
+  /**
+   * Shows the card, once its view is in; `onClosed` runs once the player has closed it. Fails,
+   * as if it had never been asked for, when the view cannot be fetched.
+   */
+  async present(onClosed: () => void): Promise<void> {
+    const lastShownAt = this.lastShownAt;
     this.onScreen = true;
     this.lastShownAt = this.options.play.playSeconds;
+    let mountHouseAdCard: HouseAdCard['mountHouseAdCard'];
+    try {
+      ({ mountHouseAdCard } = await loadCard());
+    } catch (error) {
+      this.onScreen = false;
+      this.lastShownAt = lastShownAt;
+      throw error;
+    }
     mountHouseAdCard(document, this.options.texts(), () => {
       this.onScreen = false;
       onClosed();
@@ -93,14 +120,20 @@ class HouseInterstitialAd implements InterstitialAd {
     this.callbacks = callbacks;
   }
 
+  /** Resolves once the card is up, or once it was refused. */
   show(): Promise<void> {
     const refusal = this.shown ? 'This ad has already been shown' : this.service.showRefusal();
     if (refusal !== undefined) {
       this.callbacks.failedToShow?.(new Error(refusal));
-    } else {
-      this.shown = true;
-      this.service.present(() => this.callbacks.dismissed?.());
+      return Promise.resolve();
     }
-    return Promise.resolve();
+    this.shown = true;
+    return this.service
+      .present(() => this.callbacks.dismissed?.())
+      .catch((error: unknown) => {
+        this.callbacks.failedToShow?.(
+          error instanceof Error ? error : new Error('The house ad could not be shown'),
+        );
+      });
   }
 }
