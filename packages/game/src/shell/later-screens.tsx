@@ -1,5 +1,6 @@
 import { loadRunActors } from '../game/tarvo';
 import { lazyView } from './lazy-view';
+import { keepForOfflinePlay } from '../pwa/register-service-worker';
 
 // The screens that only follow the main menu, in one module of their own: the first screen
 // shows without it, and it is fetched once that is drawn (or at once, if asked for first).
@@ -23,7 +24,8 @@ let asked = false;
 
 /**
  * Fetches the later screens and the actors of a run once the main menu is drawn with its font,
- * so that they never hold up the first screen and are in before the player gets to them.
+ * so that they never hold up the first screen and are in before the player gets to them; then
+ * lets the service worker keep the game for offline play.
  * Ahead of need a failed fetch is no error: the need itself tries again and reports it.
  */
 export function preloadAfterMainMenu(): void {
@@ -34,7 +36,9 @@ export function preloadAfterMainMenu(): void {
     // The frame that draws the menu first, then the fetches.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        loadLaterParts().catch(() => undefined);
+        loadLaterParts()
+          .catch(() => undefined)
+          .finally(keepForOfflinePlay);
       }, 0),
     ),
   );

@@ -1,7 +1,5 @@
 import '@fontsource/audiowide/400.css';
 import './shell.css';
-// Keeps the game for offline play, once the page has loaded; nothing in development.
-import '../pwa/register-service-worker';
 import {
   BitmapImageDecoder,
   CanvasTextLayout,

@@ -94,11 +94,15 @@ describeBrowser('the built application', () => {
   });
   it('draws the main menu with the entry script and the storage worker alone, and the rest after it', async () => {
     const context = await suite.context(landscape);
-    // The moment the main menu's notice is first in the page.
+    // The moment the main menu's notice is first in the page, and whether the offline worker
+    // was registered by then.
     await context.addInitScript(() => {
       new MutationObserver((_, observer) => {
         if (!document.querySelector('.gc-notice')) return;
         (window as { menuAt?: number }).menuAt = performance.now();
+        void navigator.serviceWorker.getRegistration().then((registration) => {
+          (window as { workerAtMenu?: boolean }).workerAtMenu = registration !== undefined;
+        });
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
@@ -123,6 +127,13 @@ describeBrowser('the built application', () => {
     await expect
       .poll(() => scripts(Infinity))
       .toEqual(['index', 'later-screens', 'opfs-worker', 'run-actors']);
+    // The precache of the whole game comes after all of that.
+    expect(await page.evaluate(() => (window as { workerAtMenu?: boolean }).workerAtMenu)).toBe(
+      false,
+    );
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     await button(page, 'Play').click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
   });
