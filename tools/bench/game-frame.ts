@@ -141,7 +141,17 @@ async function loadedRun(): Promise<Tarvo> {
   await game.onLoadFuture;
   game.overlays.add('Hud');
   game.startGamePlay();
+  // The run's actors are a module of their own, loaded on the first start of a run.
+  while (!hasRunner(game)) await settle();
   return game;
+}
+
+function hasRunner(game: Tarvo): boolean {
+  try {
+    return game._kobbit !== undefined;
+  } catch {
+    return false;
+  }
 }
 
 function enemies(game: Tarvo): Enemy[] {

@@ -23,20 +23,29 @@ function keysEqual(a: unknown, b: unknown): boolean {
 export class ValueCache<T> {
   /** The cached value; absent until the first `updateCache`. */
   cachedValue: T | undefined = undefined;
-  /** The keys stored with `cachedValue`. */
-  cachedKeys: readonly unknown[] = [];
+  private readonly _keys: unknown[] = [];
+
+  /** The keys stored with `cachedValue`: the cache's own list, rewritten by each update. */
+  get cachedKeys(): readonly unknown[] {
+    return this._keys;
+  }
 
   isCacheValid(keys: readonly unknown[]): boolean {
     if (this.cachedValue === undefined) return false;
-    for (let i = 0; i < this.cachedKeys.length; i++) {
-      if (!keysEqual(this.cachedKeys[i], keys[i])) return false;
+    const cached = this._keys;
+    for (let i = 0; i < cached.length; i++) {
+      if (!keysEqual(cached[i], keys[i])) return false;
     }
     return true;
   }
 
   updateCache(value: T, keys: readonly unknown[]): T {
     this.cachedValue = value;
-    this.cachedKeys = [...keys];
+    // Copied into the list the cache already holds: a hitbox's vertices are cached again after
+    // every move, and a fresh list each time would be garbage of every frame.
+    const cached = this._keys;
+    cached.length = keys.length;
+    for (let i = 0; i < keys.length; i++) cached[i] = keys[i];
     return value;
   }
 }

@@ -228,17 +228,20 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   private _ensureCapacity(n: number): void {
     if (this._lefts.length >= n) return;
     const capacity = Math.max(n, 2 * this._lefts.length);
-    const grow = (old: Float64Array): Float64Array<ArrayBuffer> => {
-      const grown = new Float64Array(capacity);
-      grown.set(old);
-      return grown;
-    };
-    this._lefts = grow(this._lefts);
-    this._rights = grow(this._rights);
-    this._tops = grow(this._tops);
-    this._bottoms = grow(this._bottoms);
+    this._lefts = grown(this._lefts, capacity);
+    this._rights = grown(this._rights, capacity);
+    this._tops = grown(this._tops, capacity);
+    this._bottoms = grown(this._bottoms, capacity);
     this._active = new Int32Array(capacity);
   }
+}
+
+// Not a closure inside `_ensureCapacity`: the context such a closure captures is made at every
+// call, before the early return, and every update and query makes that call.
+function grown(old: Float64Array, capacity: number): Float64Array<ArrayBuffer> {
+  const array = new Float64Array(capacity);
+  array.set(old);
+  return array;
 }
 
 function link<T>(pairs: Map<T, Set<T>>, a: T, b: T): void {

@@ -1,7 +1,7 @@
 import { Anchor } from '../geometry/anchor';
 import type { DrawOperation } from '../geometry/decorator';
 import { NotifyingVector2 } from '../geometry/notifying-vector2';
-import { Transform2D } from '../geometry/transform2d';
+import { positionIndex, Transform2D } from '../geometry/transform2d';
 import { Transform2DDecorator } from '../geometry/transform2d-decorator';
 import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
@@ -48,20 +48,25 @@ export class PositionComponent extends Component {
     this.transform.position.setFrom(value);
   }
 
+  // x and y straight from the transform's values, not through its position vector: a moving
+  // component reads and writes them every frame, and each level of call left in the way
+  // spends the optimiser's inlining budget, a call not inlined boxing the number it returns.
   get x(): number {
-    return this.transform.position.x;
+    return this.transform._values[positionIndex]!;
   }
 
   set x(value: number) {
-    this.transform.position.x = value;
+    const transform = this.transform;
+    transform.position.setValues(value, transform._values[positionIndex + 1]!);
   }
 
   get y(): number {
-    return this.transform.position.y;
+    return this.transform._values[positionIndex + 1]!;
   }
 
   set y(value: number) {
-    this.transform.position.y = value;
+    const transform = this.transform;
+    transform.position.setValues(transform._values[positionIndex]!, value);
   }
 
   /** Width and height in local units; assigning copies the values in. */

@@ -5,7 +5,8 @@ import { NotifyingVector2, type VectorOwner } from './notifying-vector2';
 
 // One array holds the matrix and the values it is made of, so that recomputing it reads one
 // stretch of memory instead of chasing each vector.
-const positionIndex = 16;
+/** @internal Where the position's x is kept in `_values` (y follows it). */
+export const positionIndex = 16;
 const scaleIndex = 18;
 const offsetIndex = 20;
 const angleIndex = 22;
@@ -17,7 +18,8 @@ const valueCount = 23;
  * cost one recomputation. Every change notifies this transform's listeners.
  */
 export class Transform2D extends ChangeNotifier implements VectorOwner {
-  private readonly _values = new Float64Array(valueCount);
+  /** @internal */
+  readonly _values = new Float64Array(valueCount);
   private readonly _transformMatrix = new Mat4(this._values.subarray(0, 16));
   private _recalculate = true;
   // The transform hears its vectors as their owner, which costs no listener object per vector.

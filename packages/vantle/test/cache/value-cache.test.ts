@@ -21,4 +21,19 @@ describe('ValueCache', () => {
     expect(cache.isCacheValid([new Vec2(1, 2), 0xff00ff00, Anchor.center])).toBe(false);
     expect(cache.cachedValue).toBe(7);
   });
+
+  it('keeps its keys in one list of its own: an update copies into it, whatever the caller does later', () => {
+    const cache = new ValueCache<string>();
+    const keys: unknown[] = [1, 2, 3];
+    cache.updateCache('a', keys);
+    const held = cache.cachedKeys;
+    keys[0] = 9;
+    expect(cache.isCacheValid([1, 2, 3])).toBe(true);
+    // A hitbox caches its vertices again after every move: a new list each time is garbage.
+    cache.updateCache('b', [4, 5]);
+    expect(cache.cachedKeys).toBe(held);
+    expect([...held]).toEqual([4, 5]);
+    expect(cache.isCacheValid([4, 5])).toBe(true);
+    expect(cache.isCacheValid([4, 6])).toBe(false);
+  });
 });
