@@ -1,4 +1,4 @@
-import { QuilloError, scanBoxFile, type FileSystem, type SalvageReport } from '@gorvels/quillo';
+import { QuilloError, type FileSystem, type SalvageReport } from '@gorvels/quillo';
 
 /** Where the engine keeps its box files: the file system and directory it was started on. */
 export interface BoxFiles {
@@ -51,13 +51,9 @@ export async function setBoxFileAside(
  * after the last damaged one in the file as it was found. Every frame of a record box is a
  * version of its one record, so damage to older ones costs nothing.
  */
-export async function salvageLostNewest(
-  { fileSystem }: BoxFiles,
-  report: SalvageReport,
-): Promise<boolean> {
-  const scan = scanBoxFile(await fileSystem.readFile(report.copyPath));
-  const lastDamage = scan.damaged.at(-1);
+export function salvageLostNewest(report: SalvageReport): boolean {
+  const lastDamage = report.damaged.at(-1);
   if (lastDamage === undefined) return false;
-  const lastKept = scan.kept.at(-1);
+  const lastKept = report.kept.at(-1);
   return lastKept === undefined || lastKept.offset < lastDamage.offset;
 }

@@ -53,7 +53,7 @@ async function openRecordBox<T extends object>(
     return box;
   }
   const report = box.salvageReport;
-  if (report !== undefined && files !== undefined && (await salvageLostNewest(files, report))) {
+  if (report !== undefined && salvageLostNewest(report)) {
     onProgressLost?.(box.name);
   }
   return box;

@@ -176,6 +176,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       copyPath,
       droppedBytes: scan.damaged.reduce((sum, range) => sum + range.length, tornBytes),
       keptFrames: scan.keptFrames,
+      kept: scan.kept,
       damaged: scan.damaged,
       tornTail: scan.tornTail,
     };

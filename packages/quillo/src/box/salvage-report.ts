@@ -1,4 +1,4 @@
-import type { ByteRange, DamagedRange } from '../box-file/box-file-scan';
+import type { ByteRange, DamagedRange, KeptRun } from '../box-file/box-file-scan';
 
 /** What the opening of a box found damaged in its file, and what it did about it. */
 export interface SalvageReport {
@@ -12,6 +12,8 @@ export interface SalvageReport {
   readonly droppedBytes: number;
   /** The frames kept. */
   readonly keptFrames: number;
+  /** The runs of frames kept, at their offsets in the copy. */
+  readonly kept: readonly KeptRun[];
   /** The damaged ranges, at their offsets in the copy. */
   readonly damaged: readonly DamagedRange[];
   /** A last frame the file ended inside, dropped with the damage. */
