@@ -17,7 +17,6 @@ import {
 } from '@gorvels/vantle';
 import type { PlayerData } from '../models/player-data';
 import { maxLives } from '../models/player-data';
-import type { BoxFiles } from '../models/box-files';
 import { readPlayerData, readSettings, type RecordReading } from '../models/record-boxes';
 import { StorageNotices } from '../models/storage-notices';
 import type { Settings } from '../models/settings';
@@ -90,8 +89,8 @@ export interface TarvoServices {
   readonly quillo?: QuilloImpl;
   /** Where the runs and their time are counted; the page's own record by default. */
   readonly playTime?: PlayTime;
-  /** The engine's files, so that a record that cannot be read is set aside, not a dead end. */
-  readonly boxFiles?: BoxFiles;
+  /** Whether a record that cannot be read is set aside, not a dead end (the page's stores). */
+  readonly setAsideUnreadable?: boolean;
   /** Where failures of the stored progress are told, for the screens to show. */
   readonly storageNotices?: StorageNotices;
 }
@@ -135,7 +134,7 @@ export class Tarvo
     random = new MathRandomSource(),
     quillo = Quillo,
     playTime: played = playTime,
-    boxFiles,
+    setAsideUnreadable,
     storageNotices = new StorageNotices(),
   }: TarvoServices) {
     super();
@@ -144,7 +143,10 @@ export class Tarvo
     this.quillo = quillo;
     this.playTime = played;
     this.storageNotices = storageNotices;
-    this._recordReading = { files: boxFiles, onProgressLost: () => storageNotices.progressLost() };
+    this._recordReading = {
+      setAsideUnreadable,
+      onProgressLost: () => storageNotices.progressLost(),
+    };
   }
 
   /** Plays "audio/jump.ogg"; set by `onLoad`. */

@@ -1,5 +1,5 @@
 import type { BoxImpl, QuilloImpl } from '@gorvels/quillo';
-import { isUnreadableBox, salvageLostNewest, setBoxFileAside, type BoxFiles } from './box-files';
+import { isUnreadableBox, salvageLostNewest } from './unreadable-boxes';
 import { PlayerData } from './player-data';
 import { PlayerDataAdapter } from './player-data-adapter';
 import { Settings } from './settings';
@@ -19,10 +19,10 @@ export function registerRecordAdapters(engine: QuilloImpl): void {
 /** How the game reads its records beyond the engine: what to do when one cannot be read. */
 export interface RecordReading {
   /**
-   * The engine's box files. With them a box that cannot be read is set aside and opened empty;
-   * without them its opening's error fails the read.
+   * Whether a box that cannot be read is set aside and opened empty; without it the opening's
+   * error fails the read.
    */
-  readonly files?: BoxFiles;
+  readonly setAsideUnreadable?: boolean;
   /** Told when what was stored could not be read, so that the record starts afresh or older. */
   readonly onProgressLost?: (box: string) => void;
 }
@@ -38,7 +38,7 @@ async function openRecordBox<T extends object>(
   engine: QuilloImpl,
   boxName: string,
   type: RecordType<T>,
-  { files, onProgressLost }: RecordReading,
+  { setAsideUnreadable = false, onProgressLost }: RecordReading,
 ): Promise<BoxImpl<T>> {
   // The box holds only values of `type`, which the engine checks on every put and read.
   const open = async () => (await engine.openBox(boxName, type)) as BoxImpl<T>;
@@ -46,8 +46,8 @@ async function openRecordBox<T extends object>(
   try {
     box = await open();
   } catch (error) {
-    if (files === undefined || !isUnreadableBox(error)) throw error;
-    await setBoxFileAside(files, boxName);
+    if (!setAsideUnreadable || !isUnreadableBox(error)) throw error;
+    await engine.setBoxAside(boxName);
     box = await open();
     onProgressLost?.(box.name);
     return box;

@@ -75,7 +75,7 @@ export async function main(): Promise<void> {
         h(TarvoApp, {
           services: screenServices(platform, new StorageNotices(storage)),
           vibration: platform.vibration,
-          boxFiles: { fileSystem: storage.fileSystem, directory: storage.documentsDirectory },
+          setAsideUnreadable: true,
         }),
         root,
       ),

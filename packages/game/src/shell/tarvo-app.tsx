@@ -18,7 +18,6 @@ import { OverlayName, type ScreenGame } from '../screens/screen-game';
 import { ScreenServicesScope, type ScreenServices } from '../screens/screen-services';
 import { screenTextsFor } from '../screens/screen-texts';
 import type { Vibration } from '../platform/vibration';
-import type { BoxFiles } from '../models/box-files';
 import { SaveFailureNotice } from '../screens/save-failure-notice';
 
 /** A game the shell can host and the screens can drive. */
@@ -42,8 +41,8 @@ export interface TarvoAppProps {
   readonly services: ScreenServices;
   /** What the game vibrates with, when it makes the one `Tarvo`. */
   readonly vibration: Vibration;
-  /** The engine's box files, for the one `Tarvo` to set aside a record it cannot read. */
-  readonly boxFiles?: BoxFiles;
+  /** Whether the one `Tarvo` sets aside a record it cannot read. */
+  readonly setAsideUnreadable?: boolean;
   /** A game of the caller's own instead of `Tarvo` (tests host a fake). */
   readonly game?: HostedGame;
 }
@@ -68,10 +67,14 @@ function HostedGameView({ game }: { game: HostedGame }) {
 }
 
 /** The application: its frame, the game under its overlay screens, and what is said aloud. */
-export function TarvoApp({ services, vibration, boxFiles, game }: TarvoAppProps) {
+export function TarvoApp({ services, vibration, setAsideUnreadable, game }: TarvoAppProps) {
   const hosted =
     game ??
-    (_tarvo ??= new Tarvo({ vibration, boxFiles, storageNotices: services.storageNotices }));
+    (_tarvo ??= new Tarvo({
+      vibration,
+      setAsideUnreadable,
+      storageNotices: services.storageNotices,
+    }));
   const [announcer] = useState(() => new Announcer());
   return (
     <AppFrame>

@@ -8,12 +8,11 @@ import { documentsDirectory, RecordStorage } from '../support/record-storage';
 
 const stem = `${documentsDirectory}/${playerDataBoxName.toLowerCase()}`;
 
-/** Reads the player record as the game does, with the box files, counting what is told. */
+/** Reads the player record as the game does, setting aside what it cannot read, counting what is told. */
 async function read(storage: RecordStorage): Promise<{ record: PlayerData; told: string[] }> {
   const told: string[] = [];
-  const files = { fileSystem: storage.fileSystem, directory: documentsDirectory };
   const record = await readPlayerData(storage.quillo, {
-    files,
+    setAsideUnreadable: true,
     onProgressLost: (box) => told.push(box),
   });
   return { record, told };
@@ -46,7 +45,7 @@ describe('a player record that cannot be read', () => {
     expect(await storage.fileSystem.readFile(`${stem}.bad2`)).toEqual(found[1]);
   });
 
-  it('fails the read where the files are not known, and where the storage itself fails', async () => {
+  it('fails the read where setting aside is not asked for, and where the storage itself fails', async () => {
     const storage = new RecordStorage();
     await storeRawRecord(storage.fileSystem, playerDataBoxName, playerDataKey, 0, fromHex('00'));
     await expect(readPlayerData(storage.quillo)).rejects.toThrow(TypeError);

@@ -1,5 +1,6 @@
 import { QuilloError } from '../errors/quillo-error';
-import type { FileSystem } from '../file-system/file-system';
+import type { FileHandle, FileSystem } from '../file-system/file-system';
+import { freeCopyPath } from './copy-aside';
 import { StorageBackendVm } from './storage-backend-vm';
 
 export const noHomePathMessage =
@@ -21,21 +22,8 @@ export class BackendManager {
    * deleted, so every opening locks the one file under that path.
    */
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
-    if (path === undefined) throw new QuilloError(noHomePathMessage);
+    const { directory, lockRaf } = await this.lock(name, path);
     const fs = this.fileSystem;
-    const separator = fs.separator;
-    const directory = path.endsWith(separator) ? path.slice(0, -1) : path;
-    if (!(await fs.exists(directory))) await fs.createDirectory(directory);
-
-    const lockPath = directory + separator + name + '.lock';
-    const lockRaf = await fs.open(lockPath, 'write');
-    try {
-      await lockRaf.lock();
-    } catch (error) {
-      // The lock file belongs to whoever holds it: close our handle, leave the file.
-      await lockRaf.close().catch(() => undefined);
-      throw error;
-    }
     try {
       const boxPath = await this.findQuilloFileAndCleanUp(name, directory);
       const backend = new StorageBackendVm(fs, boxPath, lockRaf);
@@ -46,6 +34,46 @@ export class BackendManager {
       await lockRaf.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Moves the file of closed box `name` to the first free copy path beside it (`n.bad1` …), under
+   * the box's lock, so that its next opening starts empty while the file is kept; the copy's path.
+   */
+  async setAside(name: string, path: string | undefined): Promise<string> {
+    const { directory, lockRaf } = await this.lock(name, path);
+    const fs = this.fileSystem;
+    try {
+      const boxPath = directory + fs.separator + name + '.quillo';
+      const copyPath = await freeCopyPath(fs, boxPath);
+      await fs.rename(boxPath, copyPath);
+      await fs.syncDirectory(directory);
+      return copyPath;
+    } finally {
+      await lockRaf.close();
+    }
+  }
+
+  /** Takes the lock of box `name`, before any other file of the box is touched. */
+  private async lock(
+    name: string,
+    path: string | undefined,
+  ): Promise<{ directory: string; lockRaf: FileHandle }> {
+    if (path === undefined) throw new QuilloError(noHomePathMessage);
+    const fs = this.fileSystem;
+    const separator = fs.separator;
+    const directory = path.endsWith(separator) ? path.slice(0, -1) : path;
+    if (!(await fs.exists(directory))) await fs.createDirectory(directory);
+
+    const lockRaf = await fs.open(directory + separator + name + '.lock', 'write');
+    try {
+      await lockRaf.lock();
+    } catch (error) {
+      // The lock file belongs to whoever holds it: close our handle, leave the file.
+      await lockRaf.close().catch(() => undefined);
+      throw error;
+    }
+    return { directory, lockRaf };
   }
 
   /**

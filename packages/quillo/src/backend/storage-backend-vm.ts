@@ -1,4 +1,5 @@
 import { BinaryWriterImpl } from '../binary/binary-writer';
+import { freeCopyPath } from './copy-aside';
 import type { Frame } from '../binary/frame';
 import type { CommittedFrames, Keystore } from '../keystore/keystore';
 import { QuilloError } from '../errors/quillo-error';
@@ -130,11 +131,9 @@ export class StorageBackendVm {
 
   /** Writes the damaged file's bytes to the first free copy path beside the box file. */
   private async copyAside(bytes: Uint8Array): Promise<string> {
-    const stem = this.path.slice(0, -'.quillo'.length) + '.bad';
-    let n = 1;
-    while (await this.fileSystem.exists(stem + n)) n++;
-    await this.writeDurably(stem + n, bytes);
-    return stem + n;
+    const copyPath = await freeCopyPath(this.fileSystem, this.path);
+    await this.writeDurably(copyPath, bytes);
+    return copyPath;
   }
 
   /** Swaps in a box file of `bytes` the way a compaction does, so a crash keeps one whole file. */

@@ -74,6 +74,24 @@ export class QuilloImpl extends TypeRegistryImpl {
     }
   }
 
+  /**
+   * Moves the file of a closed box that cannot be read aside, to the first free `name.badN`
+   * beside it, under the box's lock: the file is kept, and the next opening starts empty. The
+   * copy's path. An open box, or one being opened, is refused.
+   */
+  async setBoxAside(name: string): Promise<string> {
+    checkBoxName(name);
+    const lowercased = name.toLowerCase();
+    if (this.boxes.has(lowercased) || this.openingBoxes.has(lowercased)) {
+      throw new QuilloError('Cannot set aside an open box. Close it first.');
+    }
+    if (this.homePath === undefined || this.manager === undefined) {
+      throw new QuilloError(noHomePathMessage);
+    }
+    await this.closingBoxes.get(lowercased)?.catch(() => undefined);
+    return this.manager.setAside(lowercased, this.homePath);
+  }
+
   private async openNewBox(name: string, type: ValueType | undefined): Promise<BoxImpl<unknown>> {
     if (this.homePath === undefined || this.manager === undefined) {
       throw new QuilloError(noHomePathMessage);
