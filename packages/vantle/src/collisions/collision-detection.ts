@@ -58,11 +58,12 @@ export abstract class CollisionDetection<T extends Hitbox<T>> {
       }
     }
     // Pairs that are no longer candidates end their collision: they moved apart along x, or
-    // one of them was unregistered.
+    // one of them was unregistered. Most are candidates again, which the sweep's arrays tell
+    // sooner than the hitbox's partners.
     const previous = this._previous;
     for (let i = 0; i < this._previousSize; i++) {
       const { first: a, second: b } = previous[i]!;
-      if (a.collidingWith(b) && !potentials.contains(a, b)) this.handleCollisionEnd(a, b);
+      if (!potentials.contains(a, b) && a.collidingWith(b)) this.handleCollisionEnd(a, b);
     }
     for (let i = 0; i < potentials.size; i++) {
       const { first, second } = potentials.at(i);

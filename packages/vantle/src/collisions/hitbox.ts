@@ -7,12 +7,24 @@ export interface Hitbox<T extends Hitbox<T>> {
   /** Distinct for every hitbox of the process; pairs of hitboxes hash by it. */
   readonly hashCode: number;
   readonly collisionType: CollisionType;
-  /** @internal The mark of the broad-phase query that last swept this hitbox. */
+  /** @internal The mark of the broad-phase read that last took this hitbox's box. */
   _sweepMark: number;
-  /** @internal Its place in that query's sorted list. */
+  /** @internal Its place in the list that read took the boxes in. */
   _sweepIndex: number;
   /** The axis-aligned box in absolute coordinates; the object is the hitbox's own. */
   readonly aabb: RectF;
+  /**
+   * @internal The box of `aabb`, up to date, as left, top, right and bottom in the first four
+   * places of an array of the hitbox's own: read without the four objects a `RectF`'s numbers
+   * are kept in. A hitbox without it is read through `aabb`.
+   */
+  _boxValues?(): Float64Array;
+  /**
+   * @internal Writes the buckets of the hitboxes this one is colliding with, as a `PartnerSet`
+   * keeps them, into `into` from `at` on: a hitbox whose bucket is not set there is surely not
+   * one of them. A hitbox without it may be colliding with any.
+   */
+  _partnerBucketsInto?(into: Int32Array, at: number): void;
   /** The broad test: different owners and boxes that overlap or touch. */
   possiblyIntersects(other: T): boolean;
   /** The narrow test: where the outlines cross or touch. */

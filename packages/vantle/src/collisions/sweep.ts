@@ -1,8 +1,9 @@
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
+import { PARTNER_WORDS, partnerBuckets, partnerChanges } from './partner-set';
 import { ProspectSet, type PairMembership } from './prospect-set';
 
-// Marks the hitboxes of each query, across all sweeps, so that a mark tells one query.
+// Marks the hitboxes of each read of the boxes, across all sweeps, so that a mark tells one read.
 let nextMark = 0;
 
 /**
@@ -10,54 +11,69 @@ let nextMark = 0;
  * with the earlier ones whose boxes still reach its left edge. `query` gives those pairs, the
  * ones that overlap or touch along x whatever their y; `queryOverlapping` keeps of them only the
  * pairs the narrow phase has anything to do for.
+ *
+ * Each hitbox is visited once per update, to read its box and what the queries need of it into
+ * flat arrays; the sort and the sweep work on those alone, as a pass over thousands of hitboxes
+ * would otherwise wait on memory for every object on the way.
  */
 export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMembership<T> {
   // The places in the list of the hitboxes whose boxes may still reach the one being swept.
   private _active = new Int32Array(0);
   private _potentials: ProspectSet<T> | undefined = undefined;
-  // What the last query was, so that its set can tell whether it holds a pair: the mark it gave
-  // the hitboxes it swept, whether the edges tell its pairs, whether it kept only overlapping
-  // ones, the pairs it kept because they were colliding, and its map when the edges cannot.
+  // The boxes as of the last read, by place in the list as sorted: the queries read these.
+  private _lefts = new Float64Array(0);
+  private _rights = new Float64Array(0);
+  private _tops = new Float64Array(0);
+  private _bottoms = new Float64Array(0);
+  // Each hitbox's place in the list when it was read (its slot, `_sweepIndex`), by its place
+  // after the sort, and back.
+  private _slotOf = new Int32Array(0);
+  private _placeOf = new Int32Array(0);
+  // By slot: the two buckets of the hitbox's hash code, and the buckets of its partners as they were
+  // when `_partnerChangesRead` was the count of changes to any partner set.
+  private _buckets = new Int32Array(0);
+  private _partnerBuckets = new Int32Array(0);
+  private _partnerChangesRead = 0;
+  // The list as of the last read, in sorted order: not kept beyond it, so that a removed hitbox
+  // is not held here.
+  private _sorted: (T | undefined)[] = [];
+  private _readSize = 0;
+  // Whether the last read's arrays tell the pairs: every hitbox once, in the order of its left
+  // edge. Otherwise (a hitbox registered twice, an edge that is not a number) a query keeps its
+  // pairs in a map.
+  private _inOrder = true;
+  private _fresh = false;
+  // What the last query was, so that its set can tell whether it holds a pair: the mark of the
+  // read it swept, whether it kept only overlapping pairs, the pairs it kept because they were
+  // colliding, and its map when the edges cannot tell.
   private _mark = 0;
   private _byEdges = true;
   private _overlappingOnly = false;
   private readonly _kept: (T | undefined)[] = [];
   private _keptSize = 0;
   private _pairs: Map<T, Set<T>> | undefined = undefined;
-  // The edges as of the last update, in sorted order, and the order itself: the queries read
-  // these for every hitbox still in its sorted place instead of every hitbox's box again.
-  private _lefts = new Float64Array(0);
-  private _rights = new Float64Array(0);
-  private _tops = new Float64Array(0);
-  private _bottoms = new Float64Array(0);
-  private _sorted: (T | undefined)[] = [];
-  private _fresh = false;
 
   /**
-   * Sorts the registered hitboxes by left edge. From one frame to the next they move little, so
-   * the list is almost sorted, and an insertion sort does it in about one pass.
+   * Reads the boxes and sorts the registered hitboxes by left edge. From one frame to the next
+   * they move little, so the list is almost sorted, and an insertion sort does it in about one
+   * pass.
    */
   update(): void {
     const list = this.registered;
     const n = list.length;
-    this._ensureCapacity(n);
+    this._read(list, n);
     const lefts = this._lefts;
     const rights = this._rights;
     const tops = this._tops;
     const bottoms = this._bottoms;
-    for (let i = 0; i < n; i++) {
-      const box = list[i]!.aabb;
-      lefts[i] = box.left;
-      rights[i] = box.right;
-      tops[i] = box.top;
-      bottoms[i] = box.bottom;
-    }
+    const slotOf = this._slotOf;
     for (let i = 1; i < n; i++) {
       const left = lefts[i]!;
       if (!(lefts[i - 1]! > left)) continue;
       const right = rights[i]!;
       const top = tops[i]!;
       const bottom = bottoms[i]!;
+      const slot = slotOf[i]!;
       const hitbox = list[i]!;
       let j = i - 1;
       while (j >= 0 && lefts[j]! > left) {
@@ -65,6 +81,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
         rights[j + 1] = rights[j]!;
         tops[j + 1] = tops[j]!;
         bottoms[j + 1] = bottoms[j]!;
+        slotOf[j + 1] = slotOf[j]!;
         list[j + 1] = list[j]!;
         j--;
       }
@@ -72,12 +89,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       rights[j + 1] = right;
       tops[j + 1] = top;
       bottoms[j + 1] = bottom;
+      slotOf[j + 1] = slot;
       list[j + 1] = hitbox;
     }
-    const sorted = this._sorted;
-    for (let i = 0; i < n; i++) sorted[i] = list[i];
-    // Not kept beyond the list, so that a removed hitbox is not held here.
-    for (let i = n; i < sorted.length; i++) sorted[i] = undefined;
+    this._settle(list, n);
     this._fresh = true;
   }
 
@@ -88,7 +103,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
    * that update read them; a later one reads them again.
    */
   query(): ProspectSet<T> {
-    return this._sweep(false, this._takeFresh());
+    this._prepare();
+    return this._sweep(false);
   }
 
   /**
@@ -98,52 +114,158 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
    * a collision.
    */
   queryOverlapping(): ProspectSet<T> {
-    return this._sweep(true, this._takeFresh());
+    this._prepare();
+    if (this._partnerChangesRead !== partnerChanges.count) this._readPartners();
+    return this._sweep(true);
   }
 
   /**
-   * @internal `query` on the boxes as the last update read them, even after another query:
-   * the detection's way back to every pair along x when a callback moved a hitbox mid-pass.
+   * @internal `query` on the boxes as the last read took them, even after another query: the
+   * detection's way back to every pair along x when a callback moved a hitbox mid-pass. A
+   * hitbox registered since is read now.
    */
   _queryAsUpdated(): ProspectSet<T> {
-    return this._sweep(false, true);
+    if (!this._listAsRead()) this._readChanged();
+    return this._sweep(false);
   }
 
-  private _takeFresh(): boolean {
+  /** The boxes for a query: the update's, for the first query after one; else read again. */
+  private _prepare(): void {
     const fresh = this._fresh;
     this._fresh = false;
-    return fresh;
+    if (!fresh) {
+      const list = this.registered;
+      this._read(list, list.length);
+      this._settle(list, list.length);
+    } else if (!this._listAsRead()) {
+      this._readChanged();
+    }
   }
 
-  private _sweep(overlappingOnly: boolean, asUpdated: boolean): ProspectSet<T> {
-    const potentials = (this._potentials ??= new ProspectSet<T>(this));
+  /** Whether the list holds what the last read took, in its places. */
+  private _listAsRead(): boolean {
     const list = this.registered;
-    const n = list.length;
+    const sorted = this._sorted;
+    if (list.length !== this._readSize) return false;
+    for (let i = 0; i < list.length; i++) if (sorted[i] !== list[i]) return false;
+    return true;
+  }
+
+  /** Takes every hitbox's box and what the queries need of it, by its place in `list`. */
+  private _read(list: T[], n: number): void {
     this._ensureCapacity(n);
     const lefts = this._lefts;
     const rights = this._rights;
     const tops = this._tops;
     const bottoms = this._bottoms;
-    const sorted = this._sorted;
+    const slotOf = this._slotOf;
+    const buckets = this._buckets;
+    const partners = this._partnerBuckets;
     const mark = (this._mark = nextMark = (nextMark + 1) | 0);
-    // Whether the pairs found can be told again from the edges alone: every hitbox once, in
-    // the order of its left edge. Otherwise (a hitbox registered twice, a list changed since
-    // the update) the pairs are kept in a map, made for that query.
-    let byEdges = true;
+    let once = true;
     for (let i = 0; i < n; i++) {
       const hitbox = list[i]!;
-      if (!asUpdated || sorted[i] !== hitbox) {
-        const box = hitbox.aabb;
-        lefts[i] = box.left;
-        rights[i] = box.right;
-        tops[i] = box.top;
-        bottoms[i] = box.bottom;
-      }
-      if (hitbox._sweepMark === mark || (i > 0 && !(lefts[i - 1]! <= lefts[i]!))) byEdges = false;
+      if (hitbox._sweepMark === mark) once = false;
       hitbox._sweepMark = mark;
       hitbox._sweepIndex = i;
+      slotOf[i] = i;
+      if (hitbox._boxValues !== undefined) {
+        const box = hitbox._boxValues();
+        lefts[i] = box[0]!;
+        tops[i] = box[1]!;
+        rights[i] = box[2]!;
+        bottoms[i] = box[3]!;
+      } else {
+        const box = hitbox.aabb;
+        lefts[i] = box.left;
+        tops[i] = box.top;
+        rights[i] = box.right;
+        bottoms[i] = box.bottom;
+      }
+      buckets[i] = partnerBuckets(hitbox.hashCode);
+      readPartnerBuckets(hitbox, partners, i);
     }
-    this._byEdges = byEdges;
+    this._partnerChangesRead = partnerChanges.count;
+    this._inOrder = once;
+  }
+
+  /** After a read and the sort: where each slot is now, the list kept, whether it is in order. */
+  private _settle(list: T[], n: number): void {
+    const lefts = this._lefts;
+    const slotOf = this._slotOf;
+    const placeOf = this._placeOf;
+    const sorted = this._sorted;
+    let inOrder = this._inOrder;
+    for (let i = 0; i < n; i++) {
+      placeOf[slotOf[i]!] = i;
+      sorted[i] = list[i];
+      if (i > 0 && !(lefts[i - 1]! <= lefts[i]!)) inOrder = false;
+    }
+    for (let i = n; i < sorted.length; i++) sorted[i] = undefined;
+    this._readSize = n;
+    this._inOrder = inOrder;
+  }
+
+  /** The partners' buckets again, as a partner set changed since the read. */
+  private _readPartners(): void {
+    const list = this._sorted;
+    const slotOf = this._slotOf;
+    const partners = this._partnerBuckets;
+    for (let i = 0; i < this._readSize; i++) readPartnerBuckets(list[i]!, partners, slotOf[i]!);
+    this._partnerChangesRead = partnerChanges.count;
+  }
+
+  /**
+   * For a list changed since the read: the boxes of the hitboxes in new places are read now,
+   * the others' kept as read; every hitbox's slot becomes its place.
+   */
+  private _readChanged(): void {
+    const list = this.registered;
+    const n = list.length;
+    this._ensureCapacity(n);
+    const sorted = this._sorted;
+    const lefts = this._lefts;
+    const rights = this._rights;
+    const tops = this._tops;
+    const bottoms = this._bottoms;
+    const slotOf = this._slotOf;
+    const buckets = this._buckets;
+    const partners = this._partnerBuckets;
+    const mark = (this._mark = nextMark = (nextMark + 1) | 0);
+    let once = true;
+    for (let i = 0; i < n; i++) {
+      const hitbox = list[i]!;
+      if (sorted[i] !== hitbox) {
+        const box = hitbox.aabb;
+        lefts[i] = box.left;
+        tops[i] = box.top;
+        rights[i] = box.right;
+        bottoms[i] = box.bottom;
+      }
+      if (hitbox._sweepMark === mark) once = false;
+      hitbox._sweepMark = mark;
+      hitbox._sweepIndex = i;
+      slotOf[i] = i;
+      buckets[i] = partnerBuckets(hitbox.hashCode);
+      readPartnerBuckets(hitbox, partners, i);
+    }
+    this._partnerChangesRead = partnerChanges.count;
+    this._inOrder = once;
+    this._settle(list, n);
+  }
+
+  private _sweep(overlappingOnly: boolean): ProspectSet<T> {
+    const potentials = (this._potentials ??= new ProspectSet<T>(this));
+    const list = this._sorted as T[];
+    const n = this._readSize;
+    const lefts = this._lefts;
+    const rights = this._rights;
+    const tops = this._tops;
+    const bottoms = this._bottoms;
+    const slotOf = this._slotOf;
+    const buckets = this._buckets;
+    const partners = this._partnerBuckets;
+    const byEdges = (this._byEdges = this._inOrder);
     this._overlappingOnly = overlappingOnly;
     const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
     const previousSize = potentials.size;
@@ -153,23 +275,44 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const active = this._active;
     let size = 0;
     for (let i = 0; i < n; i++) {
-      const hitbox = list[i]!;
       const left = lefts[i]!;
       const top = tops[i]!;
       const bottom = bottoms[i]!;
+      const partnersAt = PARTNER_WORDS * slotOf[i]!;
+      let gone = 0;
       for (let j = size - 1; j >= 0; j--) {
         const g = active[j]!;
         if (rights[g]! >= left) {
           if (!overlappingOnly || (tops[g]! <= bottom && bottoms[g]! >= top)) {
-            this._addPair(hitbox, list[g]!, pairs, potentials);
-          } else if (hitbox.collidingWith(list[g]!)) {
-            if (this._addPair(hitbox, list[g]!, pairs, potentials)) this._keep(hitbox, list[g]!);
+            this._addPair(list[i]!, list[g]!, pairs, potentials);
+          } else {
+            // Apart along y: only a collision to end brings it to the narrow phase, and the
+            // partners' buckets tell nearly every pair that is not colliding without a lookup.
+            const both = buckets[slotOf[g]!]!;
+            const first = both & 255;
+            const second = both >>> 8;
+            if (
+              ((partners[partnersAt + (first >>> 5)]! >>> (first & 31)) & 1) !== 0 &&
+              ((partners[partnersAt + (second >>> 5)]! >>> (second & 31)) & 1) !== 0 &&
+              list[i]!.collidingWith(list[g]!) &&
+              this._addPair(list[i]!, list[g]!, pairs, potentials)
+            ) {
+              this._keep(list[i]!, list[g]!);
+            }
           }
         } else {
           // It cannot reach this hitbox or any later one.
-          for (let k = j + 1; k < size; k++) active[k - 1] = active[k]!;
-          size--;
+          active[j] = -1;
+          gone++;
         }
+      }
+      if (gone !== 0) {
+        let kept = 0;
+        for (let k = 0; k < size; k++) {
+          const g = active[k]!;
+          if (g >= 0) active[kept++] = g;
+        }
+        size = kept;
       }
       active[size++] = i;
     }
@@ -207,8 +350,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     if (!this._byEdges) return this._pairs?.get(a)?.has(b) ?? false;
     const mark = this._mark;
     if (a._sweepMark !== mark || b._sweepMark !== mark) return false;
-    const ia = a._sweepIndex;
-    const ib = b._sweepIndex;
+    const ia = this._placeOf[a._sweepIndex]!;
+    const ib = this._placeOf[b._sweepIndex]!;
     const lo = ia < ib ? ia : ib;
     const hi = ia < ib ? ib : ia;
     if (lo === hi || !(this._rights[lo]! >= this._lefts[hi]!)) return false;
@@ -232,14 +375,31 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._rights = grown(this._rights, capacity);
     this._tops = grown(this._tops, capacity);
     this._bottoms = grown(this._bottoms, capacity);
+    this._slotOf = grownInts(this._slotOf, capacity);
+    this._placeOf = grownInts(this._placeOf, capacity);
+    this._buckets = grownInts(this._buckets, capacity);
+    this._partnerBuckets = grownInts(this._partnerBuckets, PARTNER_WORDS * capacity);
     this._active = new Int32Array(capacity);
   }
 }
 
-// Not a closure inside `_ensureCapacity`: the context such a closure captures is made at every
+/** Copies the buckets of `hitbox`'s partners into slot `slot`; all set when it cannot tell. */
+function readPartnerBuckets<T extends Hitbox<T>>(hitbox: T, into: Int32Array, slot: number): void {
+  const at = PARTNER_WORDS * slot;
+  if (hitbox._partnerBucketsInto !== undefined) hitbox._partnerBucketsInto(into, at);
+  else into.fill(-1, at, at + PARTNER_WORDS);
+}
+
+// Not closures inside `_ensureCapacity`: the context such a closure captures is made at every
 // call, before the early return, and every update and query makes that call.
 function grown(old: Float64Array, capacity: number): Float64Array<ArrayBuffer> {
   const array = new Float64Array(capacity);
+  array.set(old);
+  return array;
+}
+
+function grownInts(old: Int32Array, capacity: number): Int32Array<ArrayBuffer> {
+  const array = new Int32Array(capacity);
   array.set(old);
   return array;
 }

@@ -7,9 +7,11 @@ import { NotifyingVector2, type VectorOwner } from './notifying-vector2';
 // stretch of memory instead of chasing each vector.
 /** @internal Where the position's x is kept in `_values` (y follows it). */
 export const positionIndex = 16;
-const scaleIndex = 18;
+/** @internal Where the scale's x is kept in `_values` (y follows it). */
+export const scaleIndex = 18;
 const offsetIndex = 20;
-const angleIndex = 22;
+/** @internal Where the angle is kept in `_values`. */
+export const angleIndex = 22;
 const valueCount = 23;
 
 /**

@@ -128,11 +128,12 @@ export class PolygonComponent extends ShapeComponent {
 
   /** The edges in absolute coordinates; none when the polygon has no width or no height. */
   possibleIntersectionVertices(): readonly LineSegment[] {
-    if (this.size.x === 0 || this.size.y === 0) return noEdges;
     // The narrow phase asks for the edges of a hitbox once per pair it is in; while its
-    // placement is watched, they are worked out once per change of it.
+    // placement is watched, they are worked out once per change of it. A change of the size is
+    // one: edges still valid were made of a size that was not zero.
     if (this._edgesValid && this._edgesCache === this.globalVerticesCache)
       return this._lineSegments;
+    if (this.size.x === 0 || this.size.y === 0) return noEdges;
     const global = this.globalVertices();
     for (let i = 0; i < global.length; i++) this.getEdge(i, global);
     this._edgesValid = this._placementWatched;
