@@ -3,7 +3,6 @@ import type { PositionComponentOptions } from '../components/position-component'
 import { Vec2 } from '../math/vec2';
 import { Path } from '../rendering/path';
 import type { RenderCanvas } from '../rendering/render-canvas';
-import { absoluteGeometryInto } from './absolute-geometry';
 import { LineSegment } from './line-segment';
 import { ShapeComponent } from './shape-component';
 
@@ -94,7 +93,7 @@ export class PolygonComponent extends ShapeComponent {
   globalVertices(): readonly Vec2[] {
     const topLeft = this._topLeft;
     const scale = this._scale;
-    const angle = absoluteGeometryInto(this, 0, 0, topLeft, scale);
+    const angle = this._absoluteOriginInto(topLeft, scale);
     const keys = this._cacheKeys;
     keys[3] = angle;
     const global = this._globalVertices;
