@@ -30,4 +30,24 @@ describe('PartnerSet', () => {
     set.add(other);
     expect(set.mayHave(other)).toBe(true);
   });
+
+  it('keeps a bucket shared by members while one of them stays, and tells nearly every other hash code apart', () => {
+    const set = new PartnerSet<{ hashCode: number }>();
+    // 3 and 131 share their low bucket; the second buckets tell them apart.
+    const [low, sharing] = [member(3), member(131)];
+    set.add(low);
+    set.add(sharing);
+    set.delete(low);
+    expect([set.mayHave(sharing), set.mayHave(low)]).toEqual([true, false]);
+    set.delete(sharing);
+    // A crowded hitbox's dozen partners, with the consecutive hash codes hitboxes get.
+    const members = Array.from({ length: 12 }, (_, i) => member(1000 + 37 * i));
+    for (const m of members) set.add(m);
+    expect(members.every((m) => set.mayHave(m))).toBe(true);
+    let maybe = 0;
+    for (let code = 0; code < 10_000; code++) {
+      if (!members.some((m) => m.hashCode === code) && set.mayHave(member(code))) maybe++;
+    }
+    expect(maybe).toBeLessThan(500);
+  });
 });

@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   CollisionProspect,
   CollisionType,
+  HasCollisionDetection,
+  PositionComponent,
+  RectangleHitbox,
   RectF,
   Sweep,
+  VantleGame,
+  Vec2,
   type Hitbox,
-  type Vec2,
 } from '../../index';
 
 let nextHash = 1;
@@ -166,5 +170,29 @@ describe('Sweep.queryOverlapping', () => {
       false,
     ]);
     expect(pairs(sweep)).toEqual(['BA', 'CB', 'CA', 'DC', 'DB', 'DA']);
+  });
+
+  it('keeps a pair apart along y whose hitboxes became partners after the update', () => {
+    class Game extends HasCollisionDetection(VantleGame) {}
+    const game = new Game();
+    game.onGameResize(new Vec2(360, 180));
+    const hitboxes = [0, 30, 60].map((y, i) => {
+      const owner = new PositionComponent({ position: new Vec2(i, y), size: new Vec2(10, 10) });
+      const hitbox = new RectangleHitbox({ size: new Vec2(10, 10) });
+      owner.add(hitbox);
+      game.add(owner);
+      return hitbox;
+    });
+    game.update(0);
+    const [a, b, c] = hitboxes as [RectangleHitbox, RectangleHitbox, RectangleHitbox];
+    const sweep = game.collisionSystem.sweep;
+    sweep.update();
+    expect(sweep.queryOverlapping().size).toBe(0);
+    sweep.update();
+    c.activeCollisions.add(a);
+    b.activeCollisions.add(c);
+    const found = sweep.queryOverlapping();
+    expect([...found].map((p) => [p.first, p.second])).toEqual([[c, a]]);
+    expect([found.contains(a, c), found.contains(b, c)]).toEqual([true, false]);
   });
 });

@@ -5,6 +5,7 @@ import {
   HasCollisionDetection,
   PositionComponent,
   RectangleHitbox,
+  ShapeComponent,
   ShapeHitbox,
   StateError,
   VantleGame,
@@ -200,5 +201,46 @@ describe('ShapeHitbox', () => {
     g.update(0);
     hitbox.position.setValues(100, 0);
     expect(extent()).toEqual([96, -1, 104, 1]);
+  });
+
+  it('places its origin, from what its box was made of, to the bit where the walk up the tree does', () => {
+    const g = game();
+    const outer = new PositionComponent({ position: v(100.3, 50.7) });
+    outer.scale = v(1.7, -0.3);
+    outer.angle = 0.3;
+    const { owner: inner, hitbox } = owner(v(10.1, -3.9), v(20.2, 10.3));
+    inner.angle = -1.1;
+    inner.anchor = Anchor.center;
+    hitbox.position.setValues(0.7, 1.3);
+    hitbox.scale = v(-1.3, 2.1);
+    outer.add(inner);
+    g.add(outer);
+    g.update(0);
+    const both = (): [number[], number[]] => {
+      const [point, scale, walkedPoint, walkedScale] = [v(0, 0), v(0, 0), v(0, 0), v(0, 0)];
+      const angle = hitbox._absoluteOriginInto(point, scale);
+      // The shape's own walk, which the hitbox's answer takes the place of.
+      const walked = ShapeComponent.prototype._absoluteOriginInto.call(
+        hitbox,
+        walkedPoint,
+        walkedScale,
+      );
+      return [
+        [point.x, point.y, scale.x, scale.y, angle],
+        [walkedPoint.x, walkedPoint.y, walkedScale.x, walkedScale.y, walked],
+      ];
+    };
+    for (const move of [
+      () => {},
+      () => (outer.x = -7.77),
+      () => (inner.angle = 2.9),
+      () => (hitbox.anchor = Anchor.bottomRight),
+      () => (outer.scale = v(0.1, 3.3)),
+    ]) {
+      move();
+      const [fromBox, walked] = both();
+      expect(fromBox).toEqual(walked);
+      expect(fromBox.every((n, i) => Object.is(n, walked[i]))).toBe(true);
+    }
   });
 });
