@@ -151,8 +151,11 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     return true;
   }
 
-  /** Takes every hitbox's box and what the queries need of it, by its place in `list`. */
-  private _read(list: T[], n: number): void {
+  /**
+   * Takes every hitbox's box and what the queries need of it, by its place in `list`; with
+   * `kept`, the hitboxes still in the places of the last read keep the boxes it took.
+   */
+  private _read(list: T[], n: number, kept?: (T | undefined)[]): void {
     this._ensureCapacity(n);
     const lefts = this._lefts;
     const rights = this._rights;
@@ -169,7 +172,9 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       hitbox._sweepMark = mark;
       hitbox._sweepIndex = i;
       slotOf[i] = i;
-      if (hitbox._boxValues !== undefined) {
+      if (kept?.[i] === hitbox) {
+        // Its box stays as the last read took it.
+      } else if (hitbox._boxValues !== undefined) {
         const box = hitbox._boxValues();
         lefts[i] = box[0]!;
         tops[i] = box[1]!;
@@ -221,37 +226,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
    */
   private _readChanged(): void {
     const list = this.registered;
-    const n = list.length;
-    this._ensureCapacity(n);
-    const sorted = this._sorted;
-    const lefts = this._lefts;
-    const rights = this._rights;
-    const tops = this._tops;
-    const bottoms = this._bottoms;
-    const slotOf = this._slotOf;
-    const buckets = this._buckets;
-    const partners = this._partnerBuckets;
-    const mark = (this._mark = nextMark = (nextMark + 1) | 0);
-    let once = true;
-    for (let i = 0; i < n; i++) {
-      const hitbox = list[i]!;
-      if (sorted[i] !== hitbox) {
-        const box = hitbox.aabb;
-        lefts[i] = box.left;
-        tops[i] = box.top;
-        rights[i] = box.right;
-        bottoms[i] = box.bottom;
-      }
-      if (hitbox._sweepMark === mark) once = false;
-      hitbox._sweepMark = mark;
-      hitbox._sweepIndex = i;
-      slotOf[i] = i;
-      buckets[i] = partnerBuckets(hitbox.hashCode);
-      readPartnerBuckets(hitbox, partners, i);
-    }
-    this._partnerChangesRead = partnerChanges.count;
-    this._inOrder = once;
-    this._settle(list, n);
+    this._read(list, list.length, this._sorted);
+    this._settle(list, list.length);
   }
 
   private _sweep(overlappingOnly: boolean): ProspectSet<T> {
