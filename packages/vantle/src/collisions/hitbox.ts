@@ -21,10 +21,10 @@ export interface Hitbox<T extends Hitbox<T>> {
   _boxValues?(): Float64Array;
   /**
    * @internal Writes the buckets of the hitboxes this one is colliding with, as a `PartnerSet`
-   * keeps them, into `into` from `at` on: a hitbox whose bucket is not set there is surely not
-   * one of them. A hitbox without it may be colliding with any.
+   * keeps them, into `into`: a hitbox whose bucket is not set there is surely not one of them.
+   * A hitbox without it may be colliding with any.
    */
-  _partnerBucketsInto?(into: Int32Array, at: number): void;
+  _partnerBucketsInto?(into: Int32Array): void;
   /** The broad test: different owners and boxes that overlap or touch. */
   possiblyIntersects(other: T): boolean;
   /** The narrow test: where the outlines cross or touch. */

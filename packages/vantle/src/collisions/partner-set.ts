@@ -11,9 +11,6 @@ export function partnerBuckets(hashCode: number): number {
   return (hashCode & (PARTNER_BUCKETS - 1)) | ((Math.imul(hashCode, 0x9e3779b1) >>> 25) << 8);
 }
 
-/** Counts every change to any partner set, so that a sweep can tell whether its copy is stale. */
-export const partnerChanges = { count: 0 };
-
 /**
  * The hitboxes one hitbox is colliding with. It also keeps, in four words, which of 128 buckets
  * hold any member, each member counted in the two buckets of its hash code, so that nearly every
@@ -36,12 +33,12 @@ export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> 
     return this._has(buckets & 255) && this._has(buckets >>> 8);
   }
 
-  /** @internal Writes the four words of bucket bits into `into`, from `at` on. */
-  _bucketsInto(into: Int32Array, at: number): void {
-    into[at] = this._word0;
-    into[at + 1] = this._word1;
-    into[at + 2] = this._word2;
-    into[at + 3] = this._word3;
+  /** @internal Writes the four words of bucket bits into `into`. */
+  _bucketsInto(into: Int32Array): void {
+    into[0] = this._word0;
+    into[1] = this._word1;
+    into[2] = this._word2;
+    into[3] = this._word3;
   }
 
   override add(value: T): this {
@@ -49,7 +46,6 @@ export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> 
       const buckets = partnerBuckets(value.hashCode);
       this._count(buckets & 255, 1);
       this._count(buckets >>> 8, 1);
-      partnerChanges.count = (partnerChanges.count + 1) | 0;
     }
     return super.add(value);
   }
@@ -59,7 +55,6 @@ export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> 
     const buckets = partnerBuckets(value.hashCode);
     this._count(buckets & 255, -1);
     this._count(buckets >>> 8, -1);
-    partnerChanges.count = (partnerChanges.count + 1) | 0;
     return true;
   }
 
@@ -67,7 +62,6 @@ export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> 
     super.clear();
     this._counts.fill(0);
     this._word0 = this._word1 = this._word2 = this._word3 = 0;
-    partnerChanges.count = (partnerChanges.count + 1) | 0;
   }
 
   private _has(bucket: number): boolean {

@@ -1,6 +1,6 @@
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
-import { PARTNER_WORDS, partnerBuckets, partnerChanges } from './partner-set';
+import { PARTNER_WORDS, partnerBuckets } from './partner-set';
 import { ProspectSet, type PairMembership } from './prospect-set';
 
 // Marks the hitboxes of each read of the boxes, across all sweeps, so that a mark tells one read.
@@ -29,11 +29,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   // after the sort, and back.
   private _slotOf = new Int32Array(0);
   private _placeOf = new Int32Array(0);
-  // By slot: the two buckets of the hitbox's hash code, and the buckets of its partners as they were
-  // when `_partnerChangesRead` was the count of changes to any partner set.
+  // By slot: the two buckets of the hitbox's hash code.
   private _buckets = new Int32Array(0);
-  private _partnerBuckets = new Int32Array(0);
-  private _partnerChangesRead = 0;
+  // The buckets of the partners of the hitbox being swept, read at its first pair apart along y.
+  private readonly _partnerBuckets = new Int32Array(PARTNER_WORDS);
   // The list as of the last read, in sorted order: not kept beyond it, so that a removed hitbox
   // is not held here.
   private _sorted: (T | undefined)[] = [];
@@ -115,7 +114,6 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
    */
   queryOverlapping(): ProspectSet<T> {
     this._prepare();
-    if (this._partnerChangesRead !== partnerChanges.count) this._readPartners();
     return this._sweep(true);
   }
 
@@ -163,7 +161,6 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const bottoms = this._bottoms;
     const slotOf = this._slotOf;
     const buckets = this._buckets;
-    const partners = this._partnerBuckets;
     const mark = (this._mark = nextMark = (nextMark + 1) | 0);
     let once = true;
     for (let i = 0; i < n; i++) {
@@ -188,9 +185,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
         bottoms[i] = box.bottom;
       }
       buckets[i] = partnerBuckets(hitbox.hashCode);
-      readPartnerBuckets(hitbox, partners, i);
     }
-    this._partnerChangesRead = partnerChanges.count;
     this._inOrder = once;
   }
 
@@ -209,15 +204,6 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     for (let i = n; i < sorted.length; i++) sorted[i] = undefined;
     this._readSize = n;
     this._inOrder = inOrder;
-  }
-
-  /** The partners' buckets again, as a partner set changed since the read. */
-  private _readPartners(): void {
-    const list = this._sorted;
-    const slotOf = this._slotOf;
-    const partners = this._partnerBuckets;
-    for (let i = 0; i < this._readSize; i++) readPartnerBuckets(list[i]!, partners, slotOf[i]!);
-    this._partnerChangesRead = partnerChanges.count;
   }
 
   /**
@@ -254,7 +240,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       const left = lefts[i]!;
       const top = tops[i]!;
       const bottom = bottoms[i]!;
-      const partnersAt = PARTNER_WORDS * slotOf[i]!;
+      let partnersRead = false;
       let gone = 0;
       for (let j = size - 1; j >= 0; j--) {
         const g = active[j]!;
@@ -264,12 +250,16 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
           } else {
             // Apart along y: only a collision to end brings it to the narrow phase, and the
             // partners' buckets tell nearly every pair that is not colliding without a lookup.
+            if (!partnersRead) {
+              readPartnerBuckets(list[i]!, partners);
+              partnersRead = true;
+            }
             const both = buckets[slotOf[g]!]!;
             const first = both & 255;
             const second = both >>> 8;
             if (
-              ((partners[partnersAt + (first >>> 5)]! >>> (first & 31)) & 1) !== 0 &&
-              ((partners[partnersAt + (second >>> 5)]! >>> (second & 31)) & 1) !== 0 &&
+              ((partners[first >>> 5]! >>> (first & 31)) & 1) !== 0 &&
+              ((partners[second >>> 5]! >>> (second & 31)) & 1) !== 0 &&
               list[i]!.collidingWith(list[g]!) &&
               this._addPair(list[i]!, list[g]!, pairs, potentials)
             ) {
@@ -354,16 +344,17 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._slotOf = grownInts(this._slotOf, capacity);
     this._placeOf = grownInts(this._placeOf, capacity);
     this._buckets = grownInts(this._buckets, capacity);
-    this._partnerBuckets = grownInts(this._partnerBuckets, PARTNER_WORDS * capacity);
     this._active = new Int32Array(capacity);
   }
 }
 
-/** Copies the buckets of `hitbox`'s partners into slot `slot`; all set when it cannot tell. */
-function readPartnerBuckets<T extends Hitbox<T>>(hitbox: T, into: Int32Array, slot: number): void {
-  const at = PARTNER_WORDS * slot;
-  if (hitbox._partnerBucketsInto !== undefined) hitbox._partnerBucketsInto(into, at);
-  else into.fill(-1, at, at + PARTNER_WORDS);
+/** Copies the buckets of `hitbox`'s partners into `into`; all set when it cannot tell. */
+function readPartnerBuckets<T extends Hitbox<T>>(hitbox: T, into: Int32Array): void {
+  if (hitbox._partnerBucketsInto !== undefined) {
+    hitbox._partnerBucketsInto(into);
+  } else {
+    for (let w = 0; w < PARTNER_WORDS; w++) into[w] = -1;
+  }
 }
 
 // Not closures inside `_ensureCapacity`: the context such a closure captures is made at every

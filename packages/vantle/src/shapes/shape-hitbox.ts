@@ -153,10 +153,10 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       return origin[ORIGIN_ANGLE]!;
     }
 
-    _partnerBucketsInto(into: Int32Array, at: number): void {
+    _partnerBucketsInto(into: Int32Array): void {
       const partners = this._activeCollisions;
-      if (partners !== undefined) partners._bucketsInto(into, at);
-      else into.fill(0, at, at + PARTNER_WORDS);
+      if (partners !== undefined) partners._bucketsInto(into);
+      else for (let w = 0; w < PARTNER_WORDS; w++) into[w] = 0;
     }
 
     override onMount(): void {
