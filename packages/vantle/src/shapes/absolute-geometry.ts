@@ -10,6 +10,38 @@ export function valuesOf(transform: Transform2D): Float64Array {
   return transform._values;
 }
 
+// The geometry on its way up: the point, the scale and the angle. One walk at a time.
+const walk = new Float64Array(5);
+
+/** Starts a walk at the local point (x, y) of the component whose transform this is. */
+export function walkFrom(transform: Transform2D, x: number, y: number): void {
+  const m = valuesOf(transform);
+  walk[0] = m[0]! * x + m[4]! * y + m[12]!;
+  walk[1] = m[1]! * x + m[5]! * y + m[13]!;
+  walk[2] = m[scaleIndex]!;
+  walk[3] = m[scaleIndex + 1]!;
+  walk[4] = m[angleIndex]!;
+}
+
+/** Takes the walk through a positioned ancestor's transform. */
+export function walkThrough(transform: Transform2D): void {
+  const m = valuesOf(transform);
+  const x = walk[0]!;
+  const y = walk[1]!;
+  walk[0] = m[0]! * x + m[4]! * y + m[12]!;
+  walk[1] = m[1]! * x + m[5]! * y + m[13]!;
+  walk[2] = walk[2]! * m[scaleIndex]!;
+  walk[3] = walk[3]! * m[scaleIndex + 1]!;
+  walk[4] = walk[4]! + m[angleIndex]!;
+}
+
+/** Ends the walk: the point and the scale written out, the angle given. */
+export function walkEnd(point: Vec2, scale: Vec2): number {
+  point.setValues(walk[0]!, walk[1]!);
+  scale.setValues(walk[2]!, walk[3]!);
+  return walk[4]!;
+}
+
 /**
  * In one walk up the tree and without allocating, for shapes that every collision pass asks:
  * writes the local point (x, y) of `component` in the game world's coordinates into `point`,
@@ -23,23 +55,9 @@ export function absoluteGeometryInto(
   point: Vec2,
   scale: Vec2,
 ): number {
-  let m = valuesOf(component.transform);
-  let px = m[0]! * x + m[4]! * y + m[12]!;
-  let py = m[1]! * x + m[5]! * y + m[13]!;
-  let sx = m[scaleIndex]!;
-  let sy = m[scaleIndex + 1]!;
-  let angle = m[angleIndex]!;
+  walkFrom(component.transform, x, y);
   for (let c = component.parent; c !== undefined; c = c.parent) {
-    if (!(c instanceof PositionComponent)) continue;
-    m = valuesOf(c.transform);
-    const nextX = m[0]! * px + m[4]! * py + m[12]!;
-    py = m[1]! * px + m[5]! * py + m[13]!;
-    px = nextX;
-    sx *= m[scaleIndex]!;
-    sy *= m[scaleIndex + 1]!;
-    angle += m[angleIndex]!;
+    if (c instanceof PositionComponent) walkThrough(c.transform);
   }
-  point.setValues(px, py);
-  scale.setValues(sx, sy);
-  return angle;
+  return walkEnd(point, scale);
 }

@@ -18,7 +18,7 @@ import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
 import type { Listener } from '../notifier/change-notifier';
-import { valuesOf } from './absolute-geometry';
+import { valuesOf, walkEnd, walkFrom, walkThrough } from './absolute-geometry';
 import { hasIntersections, intersections } from './intersections';
 import type { ShapeComponent } from './shape-component';
 
@@ -42,18 +42,6 @@ const SCALE_X = 4;
 const SCALE_Y = 5;
 const ANGLE = 6;
 const OWN_VALUES = 7;
-
-// The places of its local origin's geometry: in its parent's coordinates, then absolute, with
-// the absolute scale and angle; what `absoluteGeometryInto` gives for the origin, made with the
-// box.
-const OWN_ORIGIN_X = 0;
-const OWN_ORIGIN_Y = 1;
-const ORIGIN_X = 2;
-const ORIGIN_Y = 3;
-const ORIGIN_SCALE_X = 4;
-const ORIGIN_SCALE_Y = 5;
-const ORIGIN_ANGLE = 6;
-const ORIGIN_VALUES = 7;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
@@ -102,7 +90,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     // The absolute box, valid with `aabbValid`: an array for the same reason, and small enough
     // to be kept beside its object, not in memory of its own elsewhere.
     private readonly _box = new Float64Array(4);
-    private readonly _origin = new Float64Array(ORIGIN_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
     private _callbacksOf: PositionComponent | undefined = undefined;
@@ -143,14 +130,16 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       return this._box;
     }
 
-    /** While its transforms are watched, what its box was made of; else the walk up the tree. */
+    /**
+     * While its transforms are watched, the walk takes them from its list, as the walk up the
+     * tree would find them, without asking every ancestor whether it is positioned.
+     */
     override _absoluteOriginInto(point: Vec2, scale: Vec2): number {
       if (this._transformListener === undefined) return super._absoluteOriginInto(point, scale);
-      if (!this.aabbValid) this._recalculateAabb();
-      const origin = this._origin;
-      point.setValues(origin[ORIGIN_X]!, origin[ORIGIN_Y]!);
-      scale.setValues(origin[ORIGIN_SCALE_X]!, origin[ORIGIN_SCALE_Y]!);
-      return origin[ORIGIN_ANGLE]!;
+      const transforms = this.watchedTransforms;
+      walkFrom(transforms[0]!, 0, 0);
+      for (let i = 1; i < transforms.length; i++) walkThrough(transforms[i]!);
+      return walkEnd(point, scale);
     }
 
     _partnerBucketsInto(into: Int32Array): void {
@@ -278,20 +267,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
       // While mounted, the watched transforms after its own are exactly its positioned
       // ancestors'.
-      // The local origin goes along, in the same steps as `absoluteGeometryInto` takes it: the
-      // edges of the narrow phase are made from it, and the transforms are at hand here.
-      const origin = this._origin;
-      let originX = origin[OWN_ORIGIN_X]!;
-      let originY = origin[OWN_ORIGIN_Y]!;
       const transforms = watching ? this.watchedTransforms : this._positionedTransforms();
       for (let i = 1; i < transforms.length; i++) {
         const m = valuesOf(transforms[i]!);
         const nextX = m[0]! * x + m[4]! * y + m[12]!;
         y = m[1]! * x + m[5]! * y + m[13]!;
         x = nextX;
-        const nextOriginX = m[0]! * originX + m[4]! * originY + m[12]!;
-        originY = m[1]! * originX + m[5]! * originY + m[13]!;
-        originX = nextOriginX;
         scaleX *= m[scaleIndex]!;
         scaleY *= m[scaleIndex + 1]!;
         angle += m[angleIndex]!;
@@ -302,11 +283,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
       const extentX = cos * halfX + sin * halfY;
       const extentY = sin * halfX + cos * halfY;
-      origin[ORIGIN_X] = originX;
-      origin[ORIGIN_Y] = originY;
-      origin[ORIGIN_SCALE_X] = scaleX;
-      origin[ORIGIN_SCALE_Y] = scaleY;
-      origin[ORIGIN_ANGLE] = angle;
       this.aabbValid = watching;
       this._aabbCurrent = false;
       const box = this._box;
@@ -339,10 +315,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       own[SCALE_X] = transform.scale.x;
       own[SCALE_Y] = transform.scale.y;
       own[ANGLE] = transform.angle;
-      // As `absoluteGeometryInto` computes the point (0, 0), to the same bits.
-      const origin = this._origin;
-      origin[OWN_ORIGIN_X] = m[0]! * 0 + m[4]! * 0 + m[12]!;
-      origin[OWN_ORIGIN_Y] = m[1]! * 0 + m[5]! * 0 + m[13]!;
       this._ownValid = watching;
     }
   }
