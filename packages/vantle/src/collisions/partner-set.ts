@@ -19,8 +19,8 @@ export function partnerBuckets(hashCode: number): number {
  * would set a third of 32 buckets by one.
  */
 export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> {
-  // Bit b of word w is set while some member's hash code modulo 128 is 32 w + b. Fields of the
-  // set itself, not an array: the broad phase reads them for every hitbox it sweeps.
+  // Bit b of word w is set while bucket 32 w + b is one of some member's two. Fields of the set
+  // itself, not an array: the broad phase reads them for nearly every hitbox of a crowd.
   private _word0 = 0;
   private _word1 = 0;
   private _word2 = 0;
