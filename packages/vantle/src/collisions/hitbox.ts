@@ -14,12 +14,6 @@ export interface Hitbox<T extends Hitbox<T>> {
   /** The axis-aligned box in absolute coordinates; the object is the hitbox's own. */
   readonly aabb: RectF;
   /**
-   * @internal The box of `aabb`, up to date, as left, top, right and bottom in the first four
-   * places of an array of the hitbox's own: read without the four objects a `RectF`'s numbers
-   * are kept in. A hitbox without it is read through `aabb`.
-   */
-  _boxValues?(): Float64Array;
-  /**
    * @internal Writes the buckets of the hitboxes this one is colliding with, as a `PartnerSet`
    * keeps them, into `into`: a hitbox whose bucket is not set there is surely not one of them.
    * A hitbox without it may be colliding with any.

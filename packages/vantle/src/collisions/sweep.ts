@@ -169,15 +169,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       hitbox._sweepMark = mark;
       hitbox._sweepIndex = i;
       slotOf[i] = i;
-      if (kept?.[i] === hitbox) {
-        // Its box stays as the last read took it.
-      } else if (hitbox._boxValues !== undefined) {
-        const box = hitbox._boxValues();
-        lefts[i] = box[0]!;
-        tops[i] = box[1]!;
-        rights[i] = box[2]!;
-        bottoms[i] = box[3]!;
-      } else {
+      // With `kept`, its box stays as the last read took it.
+      if (kept?.[i] !== hitbox) {
         const box = hitbox.aabb;
         lefts[i] = box.left;
         tops[i] = box.top;

@@ -26,12 +26,6 @@ const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
 
 let nextHashCode = 1;
 
-// The places of a hitbox's absolute box, as the broad phase reads it.
-const LEFT = 0;
-const TOP = 1;
-const RIGHT = 2;
-const BOTTOM = 3;
-
 // The places of a hitbox's own values: its centre in its parent's coordinates, half its size,
 // its scale and its angle.
 const CENTRE_X = 0;
@@ -75,9 +69,7 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     private readonly _halfExtents = new Vec2();
     readonly watchedTransforms: Transform2D[] = [];
     collisionSystem: CollisionDetection<ShapeHitbox> | undefined = undefined;
-    // Written from `_box` when it is read, not at every change: the broad phase reads `_box`.
     private readonly _aabb = new RectF();
-    private _aabbCurrent = false;
     private _transformListener: Listener | undefined = undefined;
     // The hitbox's own part of the box, in its parent's coordinates: its centre, half size, scale
     // and angle. Kept apart from the ancestors' part, which moves far more often, so that a
@@ -87,9 +79,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     // In one small array, side by side: separate number fields would each be a box of its own
     // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
     private readonly _own = new Float64Array(OWN_VALUES);
-    // The absolute box, valid with `aabbValid`: an array for the same reason, and small enough
-    // to be kept beside its object, not in memory of its own elsewhere.
-    private readonly _box = new Float64Array(4);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
     private _callbacksOf: PositionComponent | undefined = undefined;
@@ -113,21 +102,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
 
     /** The absolute box, recomputed only after a watched transform changed. */
     get aabb(): RectF {
-      const values = this._boxValues();
-      const box = this._aabb;
-      if (!this._aabbCurrent) {
-        box.left = values[LEFT]!;
-        box.top = values[TOP]!;
-        box.right = values[RIGHT]!;
-        box.bottom = values[BOTTOM]!;
-        this._aabbCurrent = this.aabbValid;
-      }
-      return box;
-    }
-
-    _boxValues(): Float64Array {
       if (!this.aabbValid) this._recalculateAabb();
-      return this._box;
+      return this._aabb;
     }
 
     /**
@@ -202,14 +178,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     /** Different owners, and boxes that overlap or touch. */
     possiblyIntersects(other: ShapeHitbox): boolean {
       if (this._hitboxParent === (other as ShapeHitboxComponent)._hitboxParent) return false;
-      const a = this._boxValues();
-      const b = (other as ShapeHitboxComponent)._boxValues();
-      return (
-        a[LEFT]! <= b[RIGHT]! &&
-        a[TOP]! <= b[BOTTOM]! &&
-        a[RIGHT]! >= b[LEFT]! &&
-        a[BOTTOM]! >= b[TOP]!
-      );
+      const a = this.aabb;
+      const b = other.aabb;
+      return a.left <= b.right && a.top <= b.bottom && a.right >= b.left && a.bottom >= b.top;
     }
 
     intersections(other: ShapeHitbox): Set<Vec2> {
@@ -284,12 +255,11 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const extentX = cos * halfX + sin * halfY;
       const extentY = sin * halfX + cos * halfY;
       this.aabbValid = watching;
-      this._aabbCurrent = false;
-      const box = this._box;
-      box[LEFT] = x - extentX;
-      box[TOP] = y - extentY;
-      box[RIGHT] = x + extentX;
-      box[BOTTOM] = y + extentY;
+      const box = this._aabb;
+      box.left = x - extentX;
+      box.top = y - extentY;
+      box.right = x + extentX;
+      box.bottom = y + extentY;
     }
 
     /** The transforms of the hitbox and of its positioned ancestors, nearest first. */
