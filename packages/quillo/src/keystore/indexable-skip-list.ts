@@ -198,15 +198,19 @@ export class IndexableSkipList<K, V> {
     if (this.indexedSlots !== this.slotCount) this.indexAppended();
   }
 
-  /** Makes room for `count` more keys, so that adding them grows no array. */
-  reserve(count: number): void {
-    const slots = this.slotCount + count;
-    if (slots > this.hashes.length) this.resizeSlots(slots);
+  /**
+   * Key bytes held in `from` are read from `source` from now on, which holds the same bytes at
+   * every such key.
+   */
+  moveSource(from: Uint8Array, source: Uint8Array): void {
+    if (this.source !== from) return;
+    this.source = source;
+    this.sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
   }
 
-  /** Gives back most of the room that a `reserve` left unused. */
+  /** Gives back the room that the growth of the slots left unused beyond an eighth. */
   trim(): void {
-    if (this.slotCount * 2 < this.hashes.length && this.hashes.length > 64) {
+    if (this.slotCount + (this.slotCount >> 3) < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
