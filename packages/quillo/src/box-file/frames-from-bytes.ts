@@ -36,7 +36,8 @@ export const FrameHelper = {
   ): LoadedBoxFile {
     const frameScan = new FrameScan();
     let reader = new BinaryReaderImpl(bytes, registry);
-    keystore.startLoading(bytes, reader);
+    // The arrays for every key are made once: growing them as the keys come costs more.
+    keystore.startLoading(bytes, reader, chainedFrames(bytes));
     try {
       const sound = loadFrames(bytes, 0, reader, keystore, frameScan);
       if (sound.end === bytes.length) {
@@ -53,6 +54,22 @@ export const FrameHelper = {
     }
   },
 };
+
+/**
+ * The frames that the length fields of the bytes chain through from the start, up to a length
+ * that cannot be a frame's: the count of a sound file, checksums unread.
+ */
+function chainedFrames(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = bytes.length;
+  let frames = 0;
+  for (let at = 0; end - at >= 8; frames++) {
+    const length = view.getUint32(at, true);
+    if (length < 8 || length > end - at) break;
+    at += length;
+  }
+  return frames;
+}
 
 /**
  * Loads the frames from `start` on that verify, up to the first that does not (or the end):

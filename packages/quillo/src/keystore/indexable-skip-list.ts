@@ -208,9 +208,15 @@ export class IndexableSkipList<K, V> {
     this.sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
   }
 
-  /** Gives back the room that the growth of the slots left unused beyond an eighth. */
+  /** Makes room for `count` more keys, so that adding them grows no array. */
+  reserve(count: number): void {
+    const slots = this.slotCount + count;
+    if (slots > this.hashes.length) this.resizeSlots(slots);
+  }
+
+  /** Gives back most of the room that a `reserve` left unused. */
   trim(): void {
-    if (this.slotCount + (this.slotCount >> 3) < this.hashes.length && this.hashes.length > 64) {
+    if (this.slotCount * 2 < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
