@@ -36,8 +36,9 @@ export const FrameHelper = {
   ): LoadedBoxFile {
     const frameScan = new FrameScan();
     let reader = new BinaryReaderImpl(bytes, registry);
-    // The arrays for every key are made once: growing them as the keys come costs more.
-    keystore.startLoading(bytes, reader, chainedFrames(bytes));
+    // The arrays for the keys are made once where the frames are alike: growing them as the
+    // keys come costs more than one walk of the lengths, and that walk more than a guess.
+    keystore.startLoading(bytes, reader, estimatedFrames(bytes));
     try {
       const sound = loadFrames(bytes, 0, reader, keystore, frameScan);
       if (sound.end === bytes.length) {
@@ -56,19 +57,14 @@ export const FrameHelper = {
 };
 
 /**
- * The frames that the length fields of the bytes chain through from the start, up to a length
- * that cannot be a frame's: the count of a sound file, checksums unread.
+ * About the frames of the bytes, for the room made ahead of them: as many as the first frame's
+ * length goes into them, which is the count when the frames are alike. Room made in excess is
+ * given back after the loading, room missing is grown.
  */
-function chainedFrames(bytes: Uint8Array): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const end = bytes.length;
-  let frames = 0;
-  for (let at = 0; end - at >= 8; frames++) {
-    const length = view.getUint32(at, true);
-    if (length < 8 || length > end - at) break;
-    at += length;
-  }
-  return frames;
+function estimatedFrames(bytes: Uint8Array): number {
+  if (bytes.length < 8) return 0;
+  const first = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
+  return first < 8 ? 0 : Math.ceil(bytes.length / first);
 }
 
 /**

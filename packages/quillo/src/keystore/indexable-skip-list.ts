@@ -214,9 +214,9 @@ export class IndexableSkipList<K, V> {
     if (slots > this.hashes.length) this.resizeSlots(slots);
   }
 
-  /** Gives back most of the room that a `reserve` left unused. */
+  /** Gives back the room beyond an eighth more than the slots that a `reserve` left unused. */
   trim(): void {
-    if (this.slotCount * 2 < this.hashes.length && this.hashes.length > 64) {
+    if (this.slotCount + (this.slotCount >> 3) < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {

@@ -150,7 +150,7 @@ export class Keystore {
     this.loading = false;
     // The hash index of the keys loaded in order is built in one pass, as part of the opening.
     this.store.index();
-    // Dead frames took no key: their room goes back.
+    // Dead frames took no key, and the room was made for a guess: what is unused goes back.
     this.store.trim();
     if (this.loaded?.live === 0) this.loaded = undefined;
   }
