@@ -59,12 +59,13 @@ export const FrameHelper = {
 /**
  * About the frames of the bytes, for the room made ahead of them: as many as the first frame's
  * length goes into them, which is the count when the frames are alike. Room made in excess is
- * given back after the loading, room missing is grown.
+ * given back after the loading, room missing is grown. A first frame that does not verify is no
+ * guide (a damaged length of 8 would make room for a frame per 8 bytes).
  */
 function estimatedFrames(bytes: Uint8Array): number {
-  if (bytes.length < 8) return 0;
-  const first = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
-  return first < 8 ? 0 : Math.ceil(bytes.length / first);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const first = intactFrameLength(view, 0, bytes.length);
+  return first === 0 ? 0 : Math.ceil(bytes.length / first);
 }
 
 /**
