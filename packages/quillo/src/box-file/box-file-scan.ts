@@ -92,6 +92,12 @@ export function scanBoxFile(bytes: Uint8Array): BoxFileScan {
   return { fileLength: end, kept, keptFrames, damaged, tornTail };
 }
 
+/** The scan of a file of `length` bytes whose `frames` frames all verify, back to back. */
+export function soundBoxFile(length: number, frames: number): BoxFileScan {
+  const kept = frames === 0 ? [] : [{ offset: 0, length, frames }];
+  return { fileLength: length, kept, keptFrames: frames, damaged: [], tornTail: undefined };
+}
+
 /** Bytes the search after bad frames may checksum, per byte of the file. */
 export const searchBudgetPerByte = 16;
 

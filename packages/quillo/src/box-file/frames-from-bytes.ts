@@ -1,9 +1,9 @@
-import { BinaryReaderImpl } from '../binary/binary-reader';
+import { BinaryReaderImpl, intactFrameLength } from '../binary/binary-reader';
 import { FrameScan, scanFrame } from '../binary/frame-scan';
 import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
-import { scanBoxFile, type BoxFileScan } from './box-file-scan';
+import { scanBoxFile, soundBoxFile, type BoxFileScan } from './box-file-scan';
 
 /** A box file loaded into a keystore. */
 export interface LoadedBoxFile {
@@ -24,32 +24,75 @@ export const FrameHelper = {
    * Frames of primitive values are checked here and decoded when first used, from `kept`: the
    * keystore keeps them, and nothing may change them afterwards. Every other frame is decoded
    * here, and a frame that does not decode raises its error as it is met.
+   *
+   * Each frame is checked and loaded in one pass, as a sound file needs no more. Only at a frame
+   * that does not verify is the whole file scanned; the frames before it lie at the same
+   * positions in `kept`, which the rest is then loaded from.
    */
   framesFromBytes(
     bytes: Uint8Array,
     keystore: Keystore,
     registry: TypeRegistry & Partial<BoxResolver>,
   ): LoadedBoxFile {
-    const scan = scanBoxFile(bytes);
-    const kept = keptBytes(bytes, scan);
-    const reader = new BinaryReaderImpl(kept, registry);
-    const view = new DataView(kept.buffer, kept.byteOffset, kept.byteLength);
     const frameScan = new FrameScan();
-    keystore.startLoading(kept, reader, scan.keptFrames);
+    let reader = new BinaryReaderImpl(bytes, registry);
+    // The arrays for the keys are made once where the frames are alike: growing them as the
+    // keys come costs more than one walk of the lengths, and that walk more than a guess.
+    keystore.startLoading(bytes, reader, estimatedFrames(bytes));
     try {
-      let at = 0;
-      while (at < kept.length) {
-        const length = view.getUint32(at, true);
-        if (scanFrame(view, at, length, frameScan)) keystore.insertScanned(at, frameScan);
-        else keystore.insert(reader.decodeFrame(at, length, at), false);
-        at += length;
+      const sound = loadFrames(bytes, 0, reader, keystore, frameScan);
+      if (sound.end === bytes.length) {
+        return { scan: soundBoxFile(bytes.length, sound.frames), kept: bytes };
       }
+      const scan = scanBoxFile(bytes);
+      const kept = keptBytes(bytes, scan);
+      reader = new BinaryReaderImpl(kept, registry);
+      keystore.moveLoading(kept, reader);
+      loadFrames(kept, sound.end, reader, keystore, frameScan);
+      return { scan, kept };
     } finally {
       keystore.finishLoading();
     }
-    return { scan, kept };
   },
 };
+
+/**
+ * About the frames of the bytes, for the room made ahead of them: as many as the first frame's
+ * length goes into them, which is the count when the frames are alike. Room made in excess is
+ * given back after the loading, room missing is grown. A first frame that does not verify is no
+ * guide (a damaged length of 8 would make room for a frame per 8 bytes).
+ */
+function estimatedFrames(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const first = intactFrameLength(view, 0, bytes.length);
+  return first === 0 ? 0 : Math.ceil(bytes.length / first);
+}
+
+/**
+ * Loads the frames from `start` on that verify, up to the first that does not (or the end):
+ * where that is, and how many were loaded.
+ */
+function loadFrames(
+  bytes: Uint8Array,
+  start: number,
+  reader: BinaryReaderImpl,
+  keystore: Keystore,
+  frameScan: FrameScan,
+): { end: number; frames: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = bytes.length;
+  let frames = 0;
+  let at = start;
+  while (at < end) {
+    const length = intactFrameLength(view, at, end);
+    if (length === 0) break;
+    if (scanFrame(view, at, length, frameScan)) keystore.insertScanned(at, frameScan);
+    else keystore.insert(reader.decodeFrame(at, length, at), false);
+    at += length;
+    frames++;
+  }
+  return { end: at, frames };
+}
 
 /** The frames of the file that verify, back to back: a view of the file's bytes where it can be. */
 export function keptBytes(bytes: Uint8Array, scan: BoxFileScan): Uint8Array {

@@ -15,7 +15,9 @@
 // A key above every key in the list is new, so it is appended at the tail without a lookup, and
 // its slot enters the hash table only when a lookup next needs the table (or `index` is called):
 // a box file written in key order loads without a probe of the table per frame, and its table
-// is filled in one pass, at its final size.
+// is filled in one pass, at its final size. Such a run of new slots is linked into the levels only
+// when the order is next needed (a walk, or a key placed or removed): an opening that is only read
+// from by key links nothing and keeps no pool of links.
 //
 // A value that is a small non-negative integer is kept in the slot's record, and the arrays of
 // keys and values that hold JS values grow only to the slots that use them: a slot of a key held
@@ -77,6 +79,11 @@ export class IndexableSkipList<K, V> {
   private tableEntries = 0;
   /** Slots from here to `slotCount` were appended at the tail and are not in the table yet. */
   private indexedSlots = 1;
+  /**
+   * Fresh slots from here to `slotCount` were appended at the tail, in key order, and are not
+   * linked yet: they have a height, but no links in the pool.
+   */
+  private linkedSlots = 1;
   private entries = 0;
   /** The last node on each level (0, the head, when the level is empty). */
   private readonly tails = new Int32Array(maxLevels);
@@ -115,12 +122,12 @@ export class IndexableSkipList<K, V> {
   insert(key: K, value: V): V | undefined {
     const hash = hashOf(key);
     if (this.isAboveAll(key, 0, 0)) {
-      this.append(this.allocate(key, value, hash));
+      this.append(this.allocate(key, value, hash, true));
       return undefined;
     }
     const existing = this.find(key, hash);
     if (existing !== none) return this.replace(existing, value);
-    this.place(this.allocate(key, value, hash));
+    this.place(this.allocate(key, value, hash, false));
     return undefined;
   }
 
@@ -135,7 +142,7 @@ export class IndexableSkipList<K, V> {
     this.useSource(source);
     const hash = hashOfAscii(this.sourceView!, start, length);
     if (this.isAboveAll(undefined, start, length)) {
-      this.append(this.allocateAscii(start, length, value, hash));
+      this.append(this.allocateAscii(start, length, value, hash, true));
       return undefined;
     }
     const existing = this.findAscii(start, length, hash);
@@ -143,7 +150,7 @@ export class IndexableSkipList<K, V> {
       this.releaseUnusedSource();
       return this.replace(existing, value);
     }
-    this.place(this.allocateAscii(start, length, value, hash));
+    this.place(this.allocateAscii(start, length, value, hash, false));
     return undefined;
   }
 
@@ -165,6 +172,7 @@ export class IndexableSkipList<K, V> {
 
   /** The values in key order. */
   orderedValues(): V[] {
+    if (this.linkedSlots !== this.slotCount) this.linkAppended();
     const result = new Array<V>(this.entries);
     let i = 0;
     for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) {
@@ -175,6 +183,7 @@ export class IndexableSkipList<K, V> {
 
   /** The keys in key order. */
   orderedKeys(): K[] {
+    if (this.linkedSlots !== this.slotCount) this.linkAppended();
     const result = new Array<K>(this.entries);
     let i = 0;
     for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) {
@@ -189,18 +198,25 @@ export class IndexableSkipList<K, V> {
     if (this.indexedSlots !== this.slotCount) this.indexAppended();
   }
 
+  /**
+   * Key bytes held in `from` are read from `source` from now on, which holds the same bytes at
+   * every such key.
+   */
+  moveSource(from: Uint8Array, source: Uint8Array): void {
+    if (this.source !== from) return;
+    this.source = source;
+    this.sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
+  }
+
   /** Makes room for `count` more keys, so that adding them grows no array. */
   reserve(count: number): void {
     const slots = this.slotCount + count;
     if (slots > this.hashes.length) this.resizeSlots(slots);
-    // A node takes two links on average; a little more, so that the pool rarely grows anyway.
-    const links = this.linkCount + 2 * count + (count >> 4) + maxLevels;
-    if (links > this.links.length) this.resizeLinks(links);
   }
 
-  /** Gives back most of the room that a `reserve` left unused. */
+  /** Gives back the room beyond an eighth more than the slots that a `reserve` left unused. */
   trim(): void {
-    if (this.slotCount * 2 < this.hashes.length && this.hashes.length > 64) {
+    if (this.slotCount + (this.slotCount >> 3) < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
@@ -407,23 +423,49 @@ export class IndexableSkipList<K, V> {
    * every key in the list, and so is not in it.
    */
   private isAboveAll(key: K | undefined, start: number, length: number): boolean {
-    const last = this.tails[0]!;
+    const last = this.linkedSlots !== this.slotCount ? this.slotCount - 1 : this.tails[0]!;
     return last === 0 || this.compareToSlot(key, start, length, last) > 0;
   }
 
-  /** Links a new slot at the tail of every level it spans; the hash table takes it later. */
+  /**
+   * A new slot at the tail: a fresh one joins the run that is linked later, a reused one (which
+   * lies below that run) is linked now; the hash table takes either later.
+   */
   private append(slot: number): void {
+    this.entries++;
+    if (slot >= this.linkedSlots) return;
+    this.linkAtTails(slot);
+    // A reused slot lies below the appended run, which must stay a run of fresh slots.
+    if (slot < this.indexedSlots) this.addToTable(slot);
+  }
+
+  private linkAtTails(slot: number): void {
     const level = this.heightOf(slot) - 1;
     for (let l = 0; l <= level; l++) this.update[l] = this.tails[l]!;
     this.linkAtUpdate(slot);
-    // A reused slot lies below the appended run, which must stay a run of fresh slots.
-    if (slot < this.indexedSlots) this.addToTable(slot);
+  }
+
+  /** Gives the appended run its links and links it at the tails, in slot (and so key) order. */
+  private linkAppended(): void {
+    const first = this.linkedSlots;
+    const end = this.slotCount;
+    this.linkedSlots = end;
+    const nodes = this.nodes;
+    let links = this.linkCount;
+    for (let slot = first; slot < end; slot++) links += nodes[slot * stride + metaWord]! & 0xff;
+    if (links > this.links.length) this.resizeLinks(links + (links >> 4));
+    for (let slot = first; slot < end; slot++) {
+      nodes[slot * stride + baseWord] = this.linkCount;
+      this.linkCount += nodes[slot * stride + metaWord]! & 0xff;
+      this.linkAtTails(slot);
+    }
   }
 
   /** Links a new slot where its key belongs and enters it into the hash table. */
   private place(slot: number): void {
     this.search(slot);
     this.linkAtUpdate(slot);
+    this.entries++;
     // Every earlier slot is in the table (a lookup came first), so this one joins them.
     this.addToTable(slot);
     if (slot === this.indexedSlots) this.indexedSlots++;
@@ -441,7 +483,6 @@ export class IndexableSkipList<K, V> {
       links[before] = slot;
       if (next === none) this.tails[l] = slot;
     }
-    this.entries++;
   }
 
   private unlink(slot: number): V | undefined {
@@ -526,6 +567,7 @@ export class IndexableSkipList<K, V> {
   private useSource(source: Uint8Array): void {
     if (this.source === source) return;
     if (this.byteKeys !== 0) {
+      if (this.linkedSlots !== this.slotCount) this.linkAppended();
       for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) {
         if (this.keyBytesOf(slot) !== 0) this.adoptKey(slot, this.decodeKey(slot));
       }
@@ -536,6 +578,7 @@ export class IndexableSkipList<K, V> {
 
   /** Fills `update` with the last node before the slot's key on every level in use. */
   private search(slot: number): void {
+    if (this.linkedSlots !== this.slotCount) this.linkAppended();
     const links = this.links;
     const nodes = this.nodes;
     const held = this.keyBytesOf(slot);
@@ -583,28 +626,46 @@ export class IndexableSkipList<K, V> {
     return Math.min(lowZeros, maxLevels - 1);
   }
 
-  private allocateAscii(start: number, length: number, value: V, hash: number): number {
-    const slot = this.allocate(undefined, value, hash);
+  private allocateAscii(
+    start: number,
+    length: number,
+    value: V,
+    hash: number,
+    appended: boolean,
+  ): number {
+    const slot = this.allocate(undefined, value, hash, appended);
     this.nodes[slot * stride + metaWord] = this.heightOf(slot) | ((length + 1) << 8);
     this.nodes[slot * stride + startWord] = start;
     this.byteKeys++;
     return slot;
   }
 
-  /** A new slot for the key, with a random height, not yet linked. */
-  private allocate(key: K | undefined, value: V, hash: number): number {
+  /**
+   * A new slot for the key, with a random height, not yet linked; with `appended`, for a key
+   * above every key, whose fresh slot gets its links when its run is linked.
+   */
+  private allocate(key: K | undefined, value: V, hash: number, appended: boolean): number {
     let level = this.randomLevel();
     // A node rises at most one level above the levels in use.
     if (level >= this.height) level = this.height++;
     const nodeHeight = level + 1;
     const free = this.freeSlots[nodeHeight]!;
+    // Whatever is linked now goes before the run, which only fresh appended slots may extend.
+    if (this.linkedSlots !== this.slotCount && (!appended || free.length !== 0)) {
+      this.linkAppended();
+    }
     let slot = free.pop();
     if (slot === undefined) {
       slot = this.slotCount++;
       if (slot === this.hashes.length) this.resizeSlots(slot * 2);
-      if (this.linkCount + nodeHeight > this.links.length) this.resizeLinks(this.links.length * 2);
-      this.nodes[slot * stride + baseWord] = this.linkCount;
-      this.linkCount += nodeHeight;
+      if (!appended) {
+        if (this.linkCount + nodeHeight > this.links.length) {
+          this.resizeLinks(this.links.length * 2 + nodeHeight);
+        }
+        this.nodes[slot * stride + baseWord] = this.linkCount;
+        this.linkCount += nodeHeight;
+        this.linkedSlots = this.slotCount;
+      }
     }
     this.nodes[slot * stride + metaWord] = nodeHeight;
     this.setKey(slot, key);

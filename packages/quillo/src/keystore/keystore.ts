@@ -125,10 +125,10 @@ export class Keystore {
   }
 
   /**
-   * Starts loading the `frameCount` frames of a box file's bytes (`FrameHelper.framesFromBytes`):
-   * the frames that `scanFrame` accepts are then inserted with `insertScanned` and read from
-   * `bytes` later, so nothing may change those bytes. The frames of an earlier loading are
-   * decoded first.
+   * Starts loading the frames of a box file's bytes (`FrameHelper.framesFromBytes`), about
+   * `frameCount` of them: the frames that `scanFrame` accepts are then inserted with
+   * `insertScanned` and read from `bytes` later, so nothing may change those bytes. The frames of
+   * an earlier loading are decoded first.
    */
   startLoading(bytes: Uint8Array, reader: BinaryReaderImpl, frameCount: number): void {
     if (this.loaded !== undefined) this.materializeAll();
@@ -137,11 +137,20 @@ export class Keystore {
     this.store.reserve(frameCount);
   }
 
+  /**
+   * The loading goes on from `bytes`, which hold the same bytes as the array before them at
+   * every position loaded so far.
+   */
+  moveLoading(bytes: Uint8Array, reader: BinaryReaderImpl): void {
+    this.store.moveSource(this.loaded!.bytes, bytes);
+    this.loaded = this.loaded!.movedTo(bytes, reader);
+  }
+
   finishLoading(): void {
     this.loading = false;
     // The hash index of the keys loaded in order is built in one pass, as part of the opening.
     this.store.index();
-    // Dead frames took no key: their room goes back.
+    // Dead frames took no key, and the room was made for a guess: what is unused goes back.
     this.store.trim();
     if (this.loaded?.live === 0) this.loaded = undefined;
   }

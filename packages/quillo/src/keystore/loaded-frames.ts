@@ -30,6 +30,13 @@ export class LoadedFrames {
     private readonly reader: BinaryReaderImpl,
   ) {}
 
+  /** These records, read from `bytes`, which hold the same bytes at every record's position. */
+  movedTo(bytes: Uint8Array, reader: BinaryReaderImpl): LoadedFrames {
+    const moved = new LoadedFrames(bytes, reader);
+    moved.live = this.live;
+    return moved;
+  }
+
   /** The record of the frame at `position` in the bytes. */
   add(position: number): number {
     this.live++;

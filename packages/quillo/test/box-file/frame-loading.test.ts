@@ -98,6 +98,38 @@ describe('loading a box file', () => {
     );
   });
 
+  it('loads the frames around damage as the plain path loads the kept bytes', () => {
+    // The frames before the first bad one are loaded from the file as it was read, the rest from
+    // the kept bytes after the scan: both must read as one file of the frames that verify.
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(key, value), { minLength: 1, maxLength: 30 }),
+        fc.nat(),
+        fc.nat(),
+        (frames, frameAt, byteAt) => {
+          const bytes = fileOf(frames);
+          const starts: number[] = [];
+          const view = new DataView(bytes.buffer);
+          for (let at = 0; at < bytes.length; at += view.getUint32(at, true)) starts.push(at);
+          const start = starts[frameAt % starts.length]!;
+          // A bit of the frame past its length field: its checksum fails, its neighbours stand.
+          const length = view.getUint32(start, true);
+          bytes[start + 4 + (byteAt % (length - 4))]! ^= 0x10;
+          const fast = keystore();
+          const plain = keystore();
+          const loaded = FrameHelper.framesFromBytes(bytes, fast, engine);
+          expect(loaded.scan.damaged).toHaveLength(1);
+          expect(loadPlainly(loaded.kept.slice(), plain)).toBe(-1);
+          expect(fast.deletedEntries).toBe(plain.deletedEntries);
+          for (const k of plain.keys) expect(fast.valueOf(k)).toEqual(plain.get(k)!.value);
+          expect(fast.keys).toEqual(plain.keys);
+          expect(fast.frames.map(describeFrame)).toEqual(plain.frames.map(describeFrame));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('applies later writes to keys it holds as bytes as the plain path does', () => {
     fc.assert(
       fc.property(

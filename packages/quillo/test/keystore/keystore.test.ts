@@ -65,6 +65,51 @@ describe('IndexableSkipList', () => {
     );
   });
 
+  it('keeps key order when walks come between runs of appends, inserts and deletes', () => {
+    // Keys above every key are linked into the order only when it is next needed: a walk, an
+    // insert among the keys or a delete each link the run so far, and appends go on after it.
+    const operation = fc.oneof(
+      fc.tuple(fc.constant('append' as const), fc.integer({ min: 1, max: 20 })),
+      fc.tuple(fc.constant('insert' as const), fc.integer({ min: 0, max: 400 })),
+      fc.tuple(fc.constant('delete' as const), fc.integer({ min: 0, max: 400 })),
+      fc.tuple(fc.constant('walk' as const), fc.constant(0)),
+    );
+    fc.assert(
+      fc.property(fc.array(operation, { maxLength: 80 }), (operations) => {
+        const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
+        const reference = new Map<QuilloKey, number>();
+        let top = 0;
+        const check = (): void => {
+          const keys = [...reference.keys()].sort(defaultKeyComparator);
+          expect(list.orderedKeys()).toEqual(keys);
+          expect(list.orderedValues()).toEqual(keys.map((key) => reference.get(key)));
+        };
+        operations.forEach(([kind, n], i) => {
+          if (kind === 'append') {
+            for (let k = 0; k < n; k++) {
+              top += 1 + (i % 3);
+              expect(list.insert(top, i)).toBeUndefined();
+              reference.set(top, i);
+            }
+          } else if (kind === 'insert') {
+            expect(list.insert(n, i)).toBe(reference.get(n));
+            reference.set(n, i);
+            top = Math.max(top, n);
+          } else if (kind === 'delete') {
+            expect(list.delete(n)).toBe(reference.get(n));
+            reference.delete(n);
+          } else {
+            check();
+          }
+          expect(list.length).toBe(reference.size);
+        });
+        check();
+        for (const [key, value] of reference) expect(list.get(key)).toBe(value);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('finds every key of a long run appended in key order, and goes on from there', () => {
     // A run this long makes a table big enough to be filled region by region at the first lookup.
     const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
