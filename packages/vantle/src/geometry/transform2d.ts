@@ -10,7 +10,12 @@ export const positionIndex = 16;
 const scaleIndex = 18;
 const offsetIndex = 20;
 const angleIndex = 22;
-const valueCount = 23;
+/**
+ * @internal A pair after the transform's own values for the size of what it places, which the
+ * owner's offset is made of: read in the same stretch of memory as the matrix when drawing.
+ */
+export const sizeIndex = 23;
+const valueCount = 25;
 
 /**
  * Position, scale, angle and offset combined into one matrix, translate(position) · rotate(angle)
