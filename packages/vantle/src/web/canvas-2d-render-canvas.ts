@@ -37,8 +37,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   private _contextMatrixKnown = false;
   // Set by `_offsetFromContext`: what to add to a rectangle's coordinates under the context's
   // transform so that it lands where the current transform would put it.
-  private _dx = 0;
-  private _dy = 0;
+  // Kept in an array: a fractional number written to a field is a new heap number in Chromium.
+  private readonly _offset = new Float64Array(2);
   // What the context holds, as far as this canvas knows; undefined when it does not know.
   private _alpha: number | undefined = undefined;
   private _smoothing: boolean | undefined = undefined;
@@ -221,8 +221,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     const context = this.context;
     this._opaque();
     this._offsetFromContext();
-    const left = rect.left + this._dx;
-    const top = rect.top + this._dy;
+    const left = rect.left + this._offset[0]!;
+    const top = rect.top + this._offset[1]!;
     if (paint.style === 'fill') {
       context.fillStyle = cssColor(paint.color);
       context.fillRect(left, top, rect.width, rect.height);
@@ -284,8 +284,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       src.top,
       src.width,
       src.height,
-      dst.left + this._dx,
-      dst.top + this._dy,
+      dst.left + this._offset[0]!,
+      dst.top + this._offset[1]!,
       dst.width,
       dst.height,
     );
@@ -352,7 +352,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   }
 
   /**
-   * Sets `_dx` and `_dy` for a rectangle drawn under the present transform: when the context's
+   * Sets `_offset` for a rectangle drawn under the present transform: when the context's
    * transform scales as this one does, without rotation or skew, it is the translation between
    * them in local units; otherwise the context takes this transform and it is zero.
    */
@@ -372,13 +372,13 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       a !== 0 &&
       d !== 0
     ) {
-      this._dx = (m[4]! - k[4]!) / a;
-      this._dy = (m[5]! - k[5]!) / d;
+      this._offset[0] = (m[4]! - k[4]!) / a;
+      this._offset[1] = (m[5]! - k[5]!) / d;
       return;
     }
     this._syncMatrix();
-    this._dx = 0;
-    this._dy = 0;
+    this._offset[0] = 0;
+    this._offset[1] = 0;
   }
 
   /** Shapes and text carry their alpha in their colour: the context's own must be 1. */
