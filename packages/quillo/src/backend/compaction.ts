@@ -75,7 +75,7 @@ export class CompactionPlan {
     const { records, loaded } = committed;
     this.loaded = loaded;
     // A record decoded while the copy runs must still get its new offset.
-    loaded?.startMoving();
+    loaded?.startMoving(records.length);
     this.pendingDeadFrames = committed.pendingDeadFrames;
     let f = 0;
     let r = 0;

@@ -13,6 +13,11 @@ const fromCodes = String.fromCharCode;
 /** Strings up to this many bytes are built by the fixed-arity path when they are ASCII. */
 const shortLength = 24;
 
+/** The string of the `n` ASCII bytes at `b[i]`, `n` at most `shortLength`. */
+function shortAsciiString(b: Uint8Array, i: number, n: number): string {
+  return n <= 8 ? shortAscii(b, i, n) : n <= 16 ? shortAscii16(b, i, n) : shortAscii24(b, i, n);
+}
+
 /** `n` is at most 8. */
 function shortAscii(b: Uint8Array, i: number, n: number): string {
   // prettier-ignore
@@ -29,6 +34,7 @@ function shortAscii(b: Uint8Array, i: number, n: number): string {
   }
 }
 
+/** `n` is 9 to 16. */
 function shortAscii16(b: Uint8Array, i: number, n: number): string {
   // prettier-ignore
   switch (n) {
@@ -39,11 +45,11 @@ function shortAscii16(b: Uint8Array, i: number, n: number): string {
     case 13: return fromCodes(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!);
     case 14: return fromCodes(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!);
     case 15: return fromCodes(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!, b[i + 14]!);
-    case 16: return fromCodes(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!, b[i + 14]!, b[i + 15]!);
-    default: return shortAscii24(b, i, n);
+    default: return fromCodes(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!, b[i + 14]!, b[i + 15]!);
   }
 }
 
+/** `n` is 17 to `shortLength`. */
 function shortAscii24(b: Uint8Array, i: number, n: number): string {
   // prettier-ignore
   switch (n) {
@@ -66,7 +72,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
         break;
       }
     }
-    if (ascii) return n <= 8 ? shortAscii(bytes, start, n) : shortAscii16(bytes, start, n);
+    if (ascii) return shortAsciiString(bytes, start, n);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
@@ -74,9 +80,9 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 /** The string of `bytes[start, end)`, which the caller knows to be ASCII (so valid UTF-8). */
 export function decodeAscii(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  if (n <= 8) return shortAscii(bytes, start, n);
-  if (n <= shortLength) return shortAscii16(bytes, start, n);
-  return decoder.decode(bytes.subarray(start, end));
+  return n <= shortLength
+    ? shortAsciiString(bytes, start, n)
+    : decoder.decode(bytes.subarray(start, end));
 }
 
 /**

@@ -62,6 +62,8 @@ export abstract class BoxBaseImpl<E> implements ListBox {
   private readonly writeOwner: WriteOwner;
   private readonly notifier = new ChangeNotifier();
   private readonly accepts: (value: unknown) => boolean;
+  /** The `typeof` of the box's values when they are of a primitive type, else undefined. */
+  private readonly primitiveType: string | undefined;
   private readonly writeFailureListeners = new WriteFailureListeners();
   private _open = true;
 
@@ -82,6 +84,7 @@ export abstract class BoxBaseImpl<E> implements ListBox {
       tellWriteFailure: (failure) => this.tellWriteFailure({ box: this.name, ...failure }),
     };
     this.accepts = typeTest(valueType);
+    this.primitiveType = primitiveTypes.get(valueType);
   }
 
   abstract get lazy(): boolean;
@@ -288,6 +291,8 @@ export abstract class BoxBaseImpl<E> implements ListBox {
 
   /** The stored value as an E; a stored value of another type is a type error. */
   protected asValue(value: unknown): E | null {
+    // A read of a box of strings or numbers tells its values apart without a call.
+    if (typeof value === this.primitiveType) return value as E;
     if (!this.accepts(value)) {
       throw new TypeError(
         `The stored value of type ${typeName(value)} is not a ${valueTypeName(this.valueType)}.`,

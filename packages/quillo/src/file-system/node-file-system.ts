@@ -1,15 +1,9 @@
 import type * as NodeFs from 'node:fs';
-import { QuilloError } from '../errors/quillo-error';
 import { checkOffset, checkRange, settle } from './arguments';
 import type { FileHandle, FileSystem, OpenMode } from './file-system';
 import { fileSystemError } from './file-system-error';
+import { loadNativeLock, type NativeLock } from './native-lock';
 import { PositionedFileHandle } from './positioned-file-handle';
-
-/** The part of the native lock package the engine uses. */
-interface NativeLock {
-  /** Locks the whole file of `fd` without waiting: false when another handle holds it. */
-  tryLock(fd: number): boolean;
-}
 
 interface Node {
   fs: typeof NodeFs;
@@ -35,25 +29,6 @@ function reachNode(): Node {
     flags: { read: O_RDONLY, append: O_RDWR | O_CREAT, write: O_RDWR | O_CREAT | O_TRUNC },
     lock: () => (nativeLock ??= loadNativeLock()),
   });
-}
-
-const nativeLockPackage = 'fs-native-extensions';
-
-/**
- * The native lock: prebuilt for Linux, macOS, Windows and Android on x64 and arm64, so nothing
- * is compiled at install. Where it has no build (or failed to install) no box can be opened on
- * this file system, as nothing else would keep a second holder out; that is said plainly.
- */
-export function loadNativeLock(): NativeLock {
-  const require = process.getBuiltinModule('node:module').createRequire(import.meta.url);
-  try {
-    return require(nativeLockPackage) as NativeLock;
-  } catch (error) {
-    throw new QuilloError(
-      `No file lock is available: the native package ${nativeLockPackage} did not load on ` +
-        `${process.platform}-${process.arch} (${(error as Error).message.split('\n')[0]}).`,
-    );
-  }
 }
 
 const done: Promise<void> = Promise.resolve();

@@ -133,7 +133,7 @@ export class IndexableSkipList<K, V> {
     if (!this.asciiKeys || start + length > 0x7fffffff)
       return this.insert(decodeUtf8(source, start, start + length) as K, value);
     this.useSource(source);
-    const hash = hashOfAscii(source, start, length);
+    const hash = hashOfAscii(this.sourceView!, start, length);
     if (this.isAboveAll(undefined, start, length)) {
       this.append(this.allocateAscii(start, length, value, hash));
       return undefined;
@@ -157,7 +157,7 @@ export class IndexableSkipList<K, V> {
   deleteAscii(source: Uint8Array, start: number, length: number): V | undefined {
     if (!this.asciiKeys) return this.delete(decodeUtf8(source, start, start + length) as K);
     this.useSource(source);
-    const slot = this.findAscii(start, length, hashOfAscii(source, start, length));
+    const slot = this.findAscii(start, length, hashOfAscii(this.sourceView!, start, length));
     const value = slot === none ? undefined : this.unlink(slot);
     this.releaseUnusedSource();
     return value;
@@ -614,12 +614,28 @@ export class IndexableSkipList<K, V> {
   }
 }
 
-/** A 32-bit hash of an integer or string key (FNV-1a over UTF-16 code units for strings). */
+/**
+ * A 32-bit hash of an integer or string key. A string is taken four UTF-16 code units at a time,
+ * each code unit a byte of a word (xor-ed in, so that every bit of a wider one still counts):
+ * the ASCII bytes of a key are then hashed a word at a time (`hashOfAscii`), a quarter of the
+ * steps of a hash per code unit, with the same result.
+ */
 function hashOf(key: unknown): number {
   if (typeof key === 'string') {
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
-    return hash ^ (hash >>> 15);
+    const length = key.length;
+    let hash = Math.imul(length, 0x9e3779b1);
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      const word =
+        key.charCodeAt(i) ^
+        (key.charCodeAt(i + 1) << 8) ^
+        (key.charCodeAt(i + 2) << 16) ^
+        (key.charCodeAt(i + 3) << 24);
+      hash = hashStep(hash, word);
+    }
+    let tail = 0;
+    for (let shift = 0; i < length; i++, shift += 8) tail ^= key.charCodeAt(i) << shift;
+    return hashFinish(hashStep(hash, tail));
   }
   if (typeof key === 'number') {
     let hash = Math.imul(key >>> 0, 0x9e3779b1);
@@ -629,11 +645,28 @@ function hashOf(key: unknown): number {
   return 0;
 }
 
-/** `hashOf` the string of ASCII bytes `source[start, start + length)`. */
-function hashOfAscii(source: Uint8Array, start: number, length: number): number {
-  let hash = 0x811c9dc5;
-  for (let i = start; i < start + length; i++) hash = Math.imul(hash ^ source[i]!, 0x01000193);
-  return hash ^ (hash >>> 15);
+/** `hashOf` the string of the ASCII bytes `[start, start + length)` of `source`. */
+function hashOfAscii(source: DataView, start: number, length: number): number {
+  const end = start + length;
+  let hash = Math.imul(length, 0x9e3779b1);
+  let i = start;
+  for (; i + 4 <= end; i += 4) hash = hashStep(hash, source.getInt32(i, true));
+  let tail = 0;
+  for (let shift = 0; i < end; i++, shift += 8) tail ^= source.getUint8(i) << shift;
+  return hashFinish(hashStep(hash, tail));
+}
+
+/** One word into the hash: multiplied in, and its high bits folded down for the next word. */
+function hashStep(hash: number, word: number): number {
+  const mixed = Math.imul(hash ^ word, 0x9e3779b1);
+  return mixed ^ (mixed >>> 15);
+}
+
+/** The final avalanche, so that every bit of the key reaches the low bits the table uses. */
+function hashFinish(hash: number): number {
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
+  return hash ^ (hash >>> 16);
 }
 
 /** The ASCII bytes `source[start, start + length)` against `key`, by code unit. */

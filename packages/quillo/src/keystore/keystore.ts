@@ -132,7 +132,7 @@ export class Keystore {
    */
   startLoading(bytes: Uint8Array, reader: BinaryReaderImpl, frameCount: number): void {
     if (this.loaded !== undefined) this.materializeAll();
-    this.loaded = new LoadedFrames(bytes, reader, frameCount);
+    this.loaded = new LoadedFrames(bytes, reader);
     this.loading = true;
     this.store.reserve(frameCount);
   }

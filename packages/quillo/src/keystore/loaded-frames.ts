@@ -7,15 +7,20 @@ import { decodeAscii } from '../binary/utf8';
  * The frames of a box file read at opening that are still held as the file's bytes. A frame that
  * `scanFrame` accepted (a null, number, boolean or ASCII string) is checked when the box opens
  * but decoded only when first asked for, so an opening makes no object or string per frame. Each
- * such frame is a record number, which the keystore holds where it would hold the frame.
+ * such frame is a record, which the keystore holds where it would hold the frame: the frame's
+ * position in the bytes, so that a read goes from the key's slot straight to the frame.
  */
 export class LoadedFrames {
-  private positions: Uint32Array;
-  /** The records' offsets in the box file once a compaction moved them; until then, positions. */
-  private offsets: Float64Array | undefined;
-  private count = 0;
-  /** While a compaction copies the records: the frames decoded meanwhile, which move with them. */
-  private moving: Map<number, Frame> | undefined;
+  /**
+   * Once a compaction moved the records: their positions, ascending, and beside each its offset
+   * in the box file. Until then a record's offset is its position.
+   */
+  private movedPositions: Uint32Array | undefined;
+  private movedOffsets: Float64Array | undefined;
+  /** While a compaction copies the records: what `setOffset` was told, in record order. */
+  private moving:
+    | { positions: Uint32Array; offsets: Float64Array; count: number; frames: Map<number, Frame> }
+    | undefined;
   /** The records still held by the keystore. */
   live = 0;
 
@@ -23,55 +28,71 @@ export class LoadedFrames {
     /** The file's bytes; nothing may change them. */
     readonly bytes: Uint8Array,
     private readonly reader: BinaryReaderImpl,
-    /** The frames that may become records. */
-    frameCount: number,
-  ) {
-    this.positions = new Uint32Array(frameCount);
-  }
+  ) {}
 
-  /** A new record for the frame at `position` in the bytes; at most `frameCount` of them. */
+  /** The record of the frame at `position` in the bytes. */
   add(position: number): number {
-    this.positions[this.count] = position;
     this.live++;
-    return this.count++;
+    return position;
   }
 
   /** The record's frame length. */
   length(record: number): number {
     const b = this.bytes;
-    const p = this.positions[record]!;
-    return (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+    return (
+      (b[record]! | (b[record + 1]! << 8) | (b[record + 2]! << 16) | (b[record + 3]! << 24)) >>> 0
+    );
   }
 
   /** The record's offset in the box file. */
   offset(record: number): number {
-    return this.offsets === undefined ? this.positions[record]! : this.offsets[record]!;
+    const positions = this.movedPositions;
+    if (positions === undefined) return record;
+    let low = 0;
+    let high = positions.length - 1;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (positions[middle]! < record) low = middle + 1;
+      else high = middle;
+    }
+    return this.movedOffsets![low]!;
   }
 
   /**
-   * Starts a compaction's copy of records: frames decoded from now on still belong to it, and
-   * `setOffset` moves them too, until `finishMoving`.
+   * Starts a compaction's copy of at most `count` records: frames decoded from now on still
+   * belong to it, and `setOffset` moves them too, until `finishMoving`.
    */
-  startMoving(): void {
-    this.moving = new Map();
+  startMoving(count: number): void {
+    this.moving = {
+      positions: new Uint32Array(count),
+      offsets: new Float64Array(count),
+      count: 0,
+      frames: new Map(),
+    };
   }
 
+  /** The record's offset in the copy; records are given in ascending order. */
   setOffset(record: number, offset: number): void {
-    this.offsets ??= Float64Array.from(this.positions.subarray(0, this.count));
-    this.offsets[record] = offset;
-    const frame = this.moving?.get(record);
+    const moving = this.moving!;
+    moving.positions[moving.count] = record;
+    moving.offsets[moving.count++] = offset;
+    const frame = moving.frames.get(record);
     if (frame !== undefined) frame.offset = offset;
   }
 
+  /** The copy's offsets hold from now on if the copy became the box file (`setOffset` ran). */
   finishMoving(): void {
+    const moving = this.moving;
     this.moving = undefined;
+    if (moving === undefined || moving.count === 0) return;
+    this.movedPositions = moving.positions.subarray(0, moving.count);
+    this.movedOffsets = moving.offsets.subarray(0, moving.count);
   }
 
   /** The record's value, decoded from the bytes on every call (it is a primitive). */
   value(record: number): unknown {
     const b = this.bytes;
-    const p = this.positions[record]!;
-    const valueStart = b[p + 4] === 0 ? p + 9 : p + 6 + b[p + 5]!;
+    const valueStart = b[record + 4] === 0 ? record + 9 : record + 6 + b[record + 5]!;
     if (b[valueStart] === 4) {
       // The opening checked that the string is whole and ASCII.
       const textStart = valueStart + 5;
@@ -80,13 +101,13 @@ export class LoadedFrames {
         b[valueStart + 4]! * 0x1000000;
       return decodeAscii(b, textStart, textStart + count);
     }
-    return this.reader.readValueIn(valueStart, p + this.length(record) - 4);
+    return this.reader.readValueIn(valueStart, record + this.length(record) - 4);
   }
 
   /** The record's frame under the key it is stored with; the record is no longer held. */
   take(record: number, key: QuilloKey): Frame {
     const frame = Frame.value(key, this.value(record), this.length(record), this.offset(record));
-    this.moving?.set(record, frame);
+    this.moving?.frames.set(record, frame);
     this.drop();
     return frame;
   }

@@ -438,6 +438,21 @@ describe('compaction', () => {
     ]);
   });
 
+  it('gives the frames decoded after a compaction the offsets the copy gave their bytes', async () => {
+    const { engine, fs } = await memoryEngine();
+    const entries = Array.from({ length: 40 }, (_, i) => [`k${i}`, `v${i}`] as const);
+    await writeFile(fs, boxFile, frameBytes([['dead', 0], ...entries, ['dead', 1]]));
+    const box = await engine.openBox('box');
+    await box.compact();
+    // Decoded now, each takes its offset in the copy, which the next compaction reads it from.
+    expect(box.keystore.frames).toHaveLength(41);
+    await box.put('k0', 'again');
+    await box.compact();
+    expect(await fs.readFile(boxFile)).toEqual(
+      frameBytes([...entries.slice(1), ['dead', 1], ['k0', 'again']]),
+    );
+  });
+
   it('moves the frames decoded while a compaction copies them', async () => {
     const gated = new GatedFileSystem(new MemoryFileSystem());
     const { engine, fs } = await memoryEngine(gated);

@@ -1,7 +1,7 @@
 // The Node file lock comes from a native package with prebuilt binaries. Where it does not load
 // (a platform it has no build for, an install that left it out), the tests that take it are
 // skipped with a line saying why; under CI they run, and fail, since CI must prove the lock.
-import { loadNativeLock } from '../../src/file-system/node-file-system';
+import { loadNativeLock } from '../../src/file-system/native-lock';
 
 function whyMissing(): string | undefined {
   try {
