@@ -42,7 +42,10 @@ export function buildAudio(): { files: Map<string, Buffer>; levels: Level[] } {
   for (const [name, t] of [...effects, ...music]) {
     levels.push({ name, peakDb: dB(peak(t.data)), rmsDb: dB(rms(t.data)) });
     const isMusic = music.some(([m]) => m === name);
-    const { ogg, m4a } = encode(t, isMusic ? 2 : 3, isMusic ? 64 : 80);
+    // Vorbis at its lowest settings: the main menu waits for every one of these files, and the
+    // music (mono, all of it under 11 kHz) and the short effects keep their band and their
+    // level at about half the bytes of quality 2 and 3.
+    const { ogg, m4a } = encode(t, isMusic ? -1 : 0, isMusic ? 64 : 80);
     files.set(`audio/${name}.ogg`, ogg);
     files.set(`audio/${name}.m4a`, m4a);
   }

@@ -22,7 +22,9 @@ function loopTrack(rate: number, bars: number, bpm: number): { track: Track; bea
   return { track, beat: samples / rate / (bars * 4) };
 }
 
-export const PIANO_RATE = 44100;
+// The piano has next to nothing above 5 kHz (a ten-thousandth of its energy), so 22.05 kHz keeps
+// all of it and the encoders spend nothing on an empty upper half.
+export const PIANO_RATE = 22050;
 const PIANO_BPM = 120;
 
 /** A light, bouncy tune for piano: melody over an oom-pah left hand, in C, 16 bars, 32 s. */

@@ -87,8 +87,23 @@ function tapped(
   }
 }
 
+/**
+ * Whether every code unit of `text` is a character of its own: so it is below U+0300, where the
+ * combining marks begin, but for a carriage return, which joins a line feed after it.
+ */
+function nothingJoins(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit === 0x0d || unit >= 0x0300) return false;
+  }
+  return true;
+}
+
 /** The characters as a reader sees them: an accent or a joined emoji counts as one. */
 function characters(text: string): string[] {
+  // The segmenter's first use loads its tables, a tenth of a second on a slow phone as the menu
+  // opens; a text without joining characters needs none of it.
+  if (nothingJoins(text)) return text.split('');
   const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }

@@ -81,10 +81,20 @@ describe('TypewriterText', () => {
     expect(shown()).toBe('abc');
   });
 
-  it('counts what a reader sees as one character', async () => {
-    const { shown } = typewriter('e\u0301te\u0301');
-    await advance(100);
-    expect(shown()).toBe('e\u0301_');
+  it.each([
+    ['an accent of its own', 'e\u0301te\u0301', 'e\u0301t_'],
+    ['an accented letter', '\u00f1and\u00fa', '\u00f1a_'],
+    ['a line break of two', 'a\r\nb', 'a\r\n_'],
+    ['an emoji of two halves with its skin tone', '\u{1f44d}\u{1f3fd}!?', '\u{1f44d}\u{1f3fd}!_'],
+    [
+      'a Hebrew letter with its vowel point',
+      '\u05e9\u05c1\u05dc\u05d5\u05dd',
+      '\u05e9\u05c1\u05dc_',
+    ],
+  ])('counts what a reader sees as one character: %s', async (_, text, afterTwo) => {
+    const { shown } = typewriter(text);
+    await advance(200);
+    expect(shown()).toBe(afterTwo);
   });
 
   it('stands whole from the start, with no cursor and no timer, for a player who asks for less motion', async () => {

@@ -9,17 +9,20 @@ export type AudioDecode = (bytes: ArrayBuffer) => Promise<AudioBuffer>;
 const OGG = /\.ogg$/i;
 const FALLBACK_EXTENSIONS = ['.m4a', '.mp3'];
 
+/** Loads of decoded sounds by path, in flight or done. */
+export type AudioLoads = Map<string, Promise<AudioBuffer>>;
+
 /**
  * Decoded sounds by path (prefix + file name). A load in flight is shared by everyone who asks
- * for the same path; a failed load is forgotten so that a later call tries again.
+ * for the same path; a failed load is forgotten so that a later call tries again. Caches given
+ * one table of loads share it: a file that two prefixes reach is fetched and decoded once.
  */
 export class WebAudioFileCache implements AudioFileCache {
-  private readonly _loaded = new Map<string, Promise<AudioBuffer>>();
-
   constructor(
     readonly prefix: string,
     private readonly _fetch: AudioFetch,
     private readonly _decode: AudioDecode,
+    private readonly _loaded: AudioLoads = new Map(),
   ) {}
 
   load(fileName: string): Promise<AudioBuffer> {

@@ -1,6 +1,6 @@
 import type { AudioFileCache, AudioPlayerService } from '../../audio/audio-player-service';
 import { keepAudioRunning } from './keep-audio-running';
-import { WebAudioFileCache } from './web-audio-file-cache';
+import { WebAudioFileCache, type AudioLoads } from './web-audio-file-cache';
 import { WebAudioPlayer } from './web-audio-player';
 
 /**
@@ -10,6 +10,9 @@ import { WebAudioPlayer } from './web-audio-player';
 export class WebAudioPlayerService implements AudioPlayerService {
   private _context: AudioContext | undefined;
   private _defaultCache: WebAudioFileCache | undefined;
+  // One table for every cache: the game preloads a sound under one prefix and plays it from a
+  // pool under another, and a page should fetch and decode it once.
+  private readonly _loads: AudioLoads = new Map();
   private _players = 0;
 
   get audioContext(): AudioContext {
@@ -29,6 +32,7 @@ export class WebAudioPlayerService implements AudioPlayerService {
       prefix,
       (path) => fetch(path),
       (bytes) => this.audioContext.decodeAudioData(bytes),
+      this._loads,
     );
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { WebAudioFileCache } from '../../../src/web/audio/web-audio-file-cache';
+import { WebAudioFileCache, type AudioLoads } from '../../../src/web/audio/web-audio-file-cache';
 
 // A served file is either a sound this browser decodes, one it does not, or missing.
 type Served = Record<string, 'decodable' | 'undecodable'>;
 
-function setup(served: Served, prefix = 'assets/audio/') {
+function setup(served: Served, prefix = 'assets/audio/', loads?: AudioLoads) {
   const requests: string[] = [];
   const cache = new WebAudioFileCache(
     prefix,
@@ -21,6 +21,7 @@ function setup(served: Served, prefix = 'assets/audio/') {
         ? Promise.resolve({ duration: 1, path } as unknown as AudioBuffer)
         : Promise.reject(new DOMException('Unable to decode', 'EncodingError'));
     },
+    loads,
   );
   return { cache, requests };
 }
@@ -101,6 +102,24 @@ describe('WebAudioFileCache loading', () => {
     const other = setup(served, 'assets/');
     await other.cache.load('a.ogg');
     expect(other.requests).toEqual(['assets/a.ogg']);
+  });
+
+  it('shares the loads of one table between prefixes that reach the same path', async () => {
+    const served: Served = { 'assets/audio/jump.ogg': 'decodable' };
+    const loads: AudioLoads = new Map();
+    const preload = setup(served, 'assets/audio/', loads);
+    const pool = setup(served, 'assets/', loads);
+    const first = preload.cache.load('jump.ogg');
+    expect(pool.cache.load('audio/jump.ogg')).toBe(first);
+    expect(await pool.cache.load('audio/jump.ogg')).toBe(await first);
+    expect([...preload.requests, ...pool.requests]).toEqual(['assets/audio/jump.ogg']);
+
+    // A failure is forgotten for both, so that either tries again.
+    await expect(pool.cache.load('audio/late.ogg')).rejects.toThrow('HTTP 404');
+    served['assets/audio/late.ogg'] = 'decodable';
+    await expect(preload.cache.load('late.ogg')).resolves.toBeDefined();
+    expect(pool.requests).toEqual(['assets/audio/late.ogg']);
+    expect(preload.requests).toEqual(['assets/audio/jump.ogg', 'assets/audio/late.ogg']);
   });
 
   it('forgets a failed load so that the next call tries again', async () => {
