@@ -1,7 +1,7 @@
 import { Anchor } from '../geometry/anchor';
 import type { DrawOperation } from '../geometry/decorator';
-import { NotifyingVector2 } from '../geometry/notifying-vector2';
-import { positionIndex, Transform2D } from '../geometry/transform2d';
+import { NotifyingVector2, type VectorOwner } from '../geometry/notifying-vector2';
+import { positionIndex, sizeIndex, Transform2D } from '../geometry/transform2d';
 import { Transform2DDecorator } from '../geometry/transform2d-decorator';
 import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
@@ -23,20 +23,24 @@ export interface PositionComponentOptions {
  * The transform's offset always equals −anchor × size, so the anchor point of the rectangle
  * lands on `position`.
  */
-export class PositionComponent extends Component {
+export class PositionComponent extends Component implements VectorOwner {
   readonly transform = new Transform2D();
   private readonly _size: NotifyingVector2;
   private _anchor: Anchor = Anchor.topLeft;
   readonly decorator: Transform2DDecorator;
+  // Made on the first draw through a longer decorator chain.
+  private _renderContents: DrawOperation | undefined = undefined;
 
   constructor({ position, size }: PositionComponentOptions = {}) {
     super();
-    this._size = size ? NotifyingVector2.copy(size) : new NotifyingVector2();
+    // The size is kept beside the transform's values and tells this component, its owner, of
+    // every change before its listeners hear of it: no listener of its own, no array of its own.
+    const values = this.transform._values;
+    this._size = new NotifyingVector2(size?.x ?? 0, size?.y ?? 0, values, sizeIndex, this);
     this.decorator = new Transform2DDecorator(this.transform);
     if (position) this.transform.position.setFrom(position);
     this.transform.angle = 0;
-    this._size.addListener(this._onModifiedSizeOrAnchor);
-    this._onModifiedSizeOrAnchor();
+    this._markAsModified();
   }
 
   /** The anchor point in the parent's coordinates; assigning copies the values in. */
@@ -117,7 +121,7 @@ export class PositionComponent extends Component {
   /** Re-establishes the offset (and notifies) even when the anchor is equal to the present one. */
   set anchor(anchor: Anchor) {
     this._anchor = anchor;
-    this._onModifiedSizeOrAnchor();
+    this._markAsModified();
   }
 
   /** A local point in the parent's coordinates. */
@@ -174,7 +178,7 @@ export class PositionComponent extends Component {
   override renderTree(canvas: RenderCanvas): void {
     const decorator = this.decorator;
     if (decorator.next !== undefined) {
-      decorator.applyChain(this._renderContents, canvas);
+      decorator.applyChain((this._renderContents ??= (inner) => super.renderTree(inner)), canvas);
       return;
     }
     // The transform alone, the usual chain, drawn here: a frame runs this once per component,
@@ -202,15 +206,14 @@ export class PositionComponent extends Component {
     );
   }
 
-  /** The component's own drawing inside its transform; made once, so a frame makes no closure. */
-  private readonly _renderContents: DrawOperation = (canvas) => super.renderTree(canvas);
-
-  private readonly _onModifiedSizeOrAnchor = (): void => {
+  /** @internal The size or the anchor changed: the offset follows them. */
+  _markAsModified(): void {
+    const values = this.transform._values;
     this.transform.offset.setValues(
-      0 - this._anchor.x * this._size.x,
-      0 - this._anchor.y * this._size.y,
+      0 - this._anchor.x * values[sizeIndex]!,
+      0 - this._anchor.y * values[sizeIndex + 1]!,
     );
-  };
+  }
 }
 
 function coordinates(point: Vec2): string {

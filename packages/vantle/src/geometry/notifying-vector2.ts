@@ -40,10 +40,6 @@ export class NotifyingVector2 extends Vec2 {
     this._storage[this._index + 1] = y;
   }
 
-  static copy(other: Vec2): NotifyingVector2 {
-    return new NotifyingVector2(other.x, other.y);
-  }
-
   override get x(): number {
     return this._storage[this._index]!;
   }

@@ -3,16 +3,24 @@ import { Vec2 } from '../math/vec2';
 import { ChangeNotifier } from '../notifier/change-notifier';
 import { NotifyingVector2, type VectorOwner } from './notifying-vector2';
 
-// One array holds the matrix and the values it is made of, so that recomputing it reads one
-// stretch of memory instead of chasing each vector.
+// One array holds the values and the matrix made of them, so that recomputing and drawing read
+// one stretch of memory instead of chasing each vector; the values come first and the matrix's
+// 2D entries after them, so that a frame's reads and writes span three cache lines, not four.
 /** @internal Where the position's x is kept in `_values` (y follows it). */
-export const positionIndex = 16;
+export const positionIndex = 0;
 /** @internal Where the scale's x is kept in `_values` (y follows it). */
-export const scaleIndex = 18;
-const offsetIndex = 20;
+export const scaleIndex = 2;
+const offsetIndex = 4;
 /** @internal Where the angle is kept in `_values`. */
-export const angleIndex = 22;
-const valueCount = 23;
+export const angleIndex = 6;
+/**
+ * @internal A pair beside the transform's own values for the size of what it places, which the
+ * owner's offset is made of: read in the same stretch of memory as the matrix when drawing.
+ */
+export const sizeIndex = 7;
+/** @internal Where the matrix's 16 entries start in `_values`, column-major. */
+export const matrixIndex = 9;
+const valueCount = matrixIndex + 16;
 
 /**
  * Position, scale, angle and offset combined into one matrix, translate(position) · rotate(angle)
@@ -22,7 +30,7 @@ const valueCount = 23;
 export class Transform2D extends ChangeNotifier implements VectorOwner {
   /** @internal */
   readonly _values = new Float64Array(valueCount);
-  private readonly _transformMatrix = new Mat4(this._values.subarray(0, 16));
+  private readonly _transformMatrix = new Mat4(this._values.subarray(matrixIndex));
   private _recalculate = true;
   // The transform hears its vectors as their owner, which costs no listener object per vector.
   readonly position = new NotifyingVector2(0, 0, this._values, positionIndex, this);
@@ -69,12 +77,12 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
     const m1 = sin * sx;
     const m4 = -sin * sy;
     const m5 = cos * sy;
-    v[0] = m0;
-    v[1] = m1;
-    v[4] = m4;
-    v[5] = m5;
-    v[12] = v[positionIndex]! + m0 * ox + m4 * oy;
-    v[13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
+    v[matrixIndex] = m0;
+    v[matrixIndex + 1] = m1;
+    v[matrixIndex + 4] = m4;
+    v[matrixIndex + 5] = m5;
+    v[matrixIndex + 12] = v[positionIndex]! + m0 * ox + m4 * oy;
+    v[matrixIndex + 13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
     this._recalculate = false;
     return this._transformMatrix;
   }

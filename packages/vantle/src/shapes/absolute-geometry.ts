@@ -1,5 +1,5 @@
 import { PositionComponent } from '../components/position-component';
-import { angleIndex, scaleIndex, type Transform2D } from '../geometry/transform2d';
+import { angleIndex, matrixIndex, scaleIndex, type Transform2D } from '../geometry/transform2d';
 import type { Vec2 } from '../math/vec2';
 
 /** A transform's values with its matrix up to date: the matrix, scale and angle in one array. */
@@ -16,8 +16,8 @@ const walk = new Float64Array(5);
 /** Starts a walk at the local point (x, y) of the component whose transform this is. */
 export function walkFrom(transform: Transform2D, x: number, y: number): void {
   const m = valuesOf(transform);
-  walk[0] = m[0]! * x + m[4]! * y + m[12]!;
-  walk[1] = m[1]! * x + m[5]! * y + m[13]!;
+  walk[0] = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
+  walk[1] = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
   walk[2] = m[scaleIndex]!;
   walk[3] = m[scaleIndex + 1]!;
   walk[4] = m[angleIndex]!;
@@ -28,8 +28,8 @@ export function walkThrough(transform: Transform2D): void {
   const m = valuesOf(transform);
   const x = walk[0]!;
   const y = walk[1]!;
-  walk[0] = m[0]! * x + m[4]! * y + m[12]!;
-  walk[1] = m[1]! * x + m[5]! * y + m[13]!;
+  walk[0] = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
+  walk[1] = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
   walk[2] = walk[2]! * m[scaleIndex]!;
   walk[3] = walk[3]! * m[scaleIndex + 1]!;
   walk[4] = walk[4]! + m[angleIndex]!;

@@ -13,7 +13,7 @@ import {
 import type { Hitbox } from '../collisions/hitbox';
 import { PositionComponent } from '../components/position-component';
 import { StateError } from '../errors/errors';
-import { angleIndex, scaleIndex, type Transform2D } from '../geometry/transform2d';
+import { angleIndex, matrixIndex, scaleIndex, type Transform2D } from '../geometry/transform2d';
 import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
@@ -241,8 +241,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const transforms = watching ? this.watchedTransforms : this._positionedTransforms();
       for (let i = 1; i < transforms.length; i++) {
         const m = valuesOf(transforms[i]!);
-        const nextX = m[0]! * x + m[4]! * y + m[12]!;
-        y = m[1]! * x + m[5]! * y + m[13]!;
+        const nextX = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
+        y = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
         x = nextX;
         scaleX *= m[scaleIndex]!;
         scaleY *= m[scaleIndex + 1]!;

@@ -16,7 +16,10 @@ export class SpriteAnimationFrame {
  * loop stops on its last frame and is done from then on.
  */
 export class SpriteAnimation {
-  frameIndex = 0;
+  private _frameIndex = 0;
+  // The frame shown, kept beside its index, so that a frame's update and draw reach it without
+  // going through the list.
+  private _frame: SpriteAnimationFrame;
   /** Time spent in the frame now shown; below that frame's duration after an update. */
   frameClock = 0;
   /** All time ever given to `update`, also after the animation is done. */
@@ -35,6 +38,17 @@ export class SpriteAnimation {
         throw new RangeError(`Frame ${i} has the duration ${frame.duration}; it must be positive`);
       }
     });
+    this._frame = frames[0]!;
+  }
+
+  /** The frame shown, counted from 0. */
+  get frameIndex(): number {
+    return this._frameIndex;
+  }
+
+  set frameIndex(index: number) {
+    this._frameIndex = index;
+    this._frame = this.frames[index]!;
   }
 
   /** Builds the sprites of every frame on `image`. */
@@ -53,21 +67,19 @@ export class SpriteAnimation {
     this.frameClock += dt;
     this.totalElapsed += dt;
     if (this.done) return;
-    const frames = this.frames;
-    const last = frames.length - 1;
-    let duration = frames[this.frameIndex]!.duration;
-    while (this.frameClock >= duration) {
-      if (this.frameIndex === last && !this.loop) {
+    const last = this.frames.length - 1;
+    while (this.frameClock >= this._frame.duration) {
+      const index = this._frameIndex;
+      if (index === last && !this.loop) {
         this.done = true;
         return;
       }
-      this.frameClock -= duration;
-      this.frameIndex = this.frameIndex === last ? 0 : this.frameIndex + 1;
-      duration = frames[this.frameIndex]!.duration;
+      this.frameClock -= this._frame.duration;
+      this.frameIndex = index === last ? 0 : index + 1;
     }
   }
 
   getSprite(): Sprite {
-    return this.frames[this.frameIndex]!.sprite;
+    return this._frame.sprite;
   }
 }

@@ -14,14 +14,16 @@ export interface SpriteOptions {
 }
 
 const origin = new Vec2();
+// The destination of the draw under way, shared by every sprite: canvases read it during the
+// call only, and a rectangle per sprite would be one more object that each draw reaches.
+const destination = new RectF();
 
 /** A rectangle cut out of an image (a sprite sheet), drawn scaled into a destination rectangle. */
 export class Sprite {
-  paint: Paint = Palette.white.paint();
   /** The source rectangle in image pixels; the zero rectangle until it is given. */
   readonly src = new RectF();
-  // The destination of the last draw; canvases use it during the call only.
-  private readonly _dst = new RectF();
+  // Made on first need: the sprites of an animation component are drawn with its paint.
+  private _paint: Paint | undefined = undefined;
 
   constructor(
     readonly image: ImageRef,
@@ -29,6 +31,15 @@ export class Sprite {
   ) {
     if (srcSize) this.srcSize = srcSize;
     if (srcPosition) this.srcPosition = srcPosition;
+  }
+
+  /** Opaque white unless another is given; each sprite has its own. */
+  get paint(): Paint {
+    return (this._paint ??= Palette.white.paint());
+  }
+
+  set paint(paint: Paint) {
+    this._paint = paint;
   }
 
   get srcPosition(): Vec2 {
@@ -66,7 +77,7 @@ export class Sprite {
     const height = size ? size.y : this.src.height;
     const left = position.x - anchor.x * width;
     const top = position.y - anchor.y * height;
-    this._dst.setLTRB(left, top, left + width, top + height);
-    canvas.drawImageRect(this.image, this.src, this._dst, overridePaint ?? this.paint);
+    destination.setLTRB(left, top, left + width, top + height);
+    canvas.drawImageRect(this.image, this.src, destination, overridePaint ?? this.paint);
   }
 }

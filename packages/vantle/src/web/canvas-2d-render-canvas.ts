@@ -21,7 +21,9 @@ import { cssColor, cssFont } from './css';
  * or an image drawn under a transform that differs from the context's by a translation alone is
  * drawn moved by it instead, so that a tree of components that only move draws as a hand-written
  * loop does: one setTransform, then one call per drawing. Paint state is written only when it
- * changes; a native restore makes it unknown again.
+ * changes; a native restore makes it unknown again. A clip that would change no pixel, because
+ * every pixel the present clip reaches lies wholly inside it (a parallax layer's inside the
+ * view's), is not handed over, nor the native save it would need.
  */
 export class Canvas2DRenderCanvas implements RenderCanvas {
   // The current transform (a, b, c, d, e, f), and one such six per save below it.
@@ -35,12 +37,18 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   private _contextMatrixKnown = false;
   // Set by `_offsetFromContext`: what to add to a rectangle's coordinates under the context's
   // transform so that it lands where the current transform would put it.
-  private _dx = 0;
-  private _dy = 0;
+  // Kept in an array: a fractional number written to a field is a new heap number in Chromium.
+  private readonly _offset = new Float64Array(2);
   // What the context holds, as far as this canvas knows; undefined when it does not know.
   private _alpha: number | undefined = undefined;
   private _smoothing: boolean | undefined = undefined;
   private _smoothingQuality: ImageSmoothingQuality | undefined = undefined;
+  // The clip in device pixels (left, top, right, bottom), while it is a rectangle this canvas
+  // knows; a new context has none. Per native save, the clip its restore brings back.
+  private readonly _clip = Float64Array.of(-Infinity, -Infinity, Infinity, Infinity);
+  private _clipKnown = true;
+  private _savedClips = new Float64Array(4 * 16);
+  private _savedClipKnown = new Uint8Array(16);
 
   /** The context's transform is taken to be the identity, as a new context's is. */
   constructor(readonly context: CanvasRenderingContext2D) {
@@ -57,6 +65,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   beginFrame(pixelRatio: number): void {
     const context = this.context;
     this._forgetState();
+    // A clip made outside every save is gone if the canvas was resized since.
+    if (this._clip[0] !== -Infinity || this._clip[2] !== Infinity) this._clipKnown = false;
     context.setTransform(1, 0, 0, 1, 0, 0);
     this._contextMatrix.set([1, 0, 0, 1, 0, 0]);
     this._contextMatrixKnown = true;
@@ -74,6 +84,12 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       const native = new Uint8Array(this._native.length * 2);
       native.set(this._native);
       this._native = native;
+      const clips = new Float64Array(this._savedClips.length * 2);
+      clips.set(this._savedClips);
+      this._savedClips = clips;
+      const known = new Uint8Array(this._savedClipKnown.length * 2);
+      known.set(this._savedClipKnown);
+      this._savedClipKnown = known;
     }
     // Six stores: cheaper than a typed-array copy at once many times a frame.
     const s = this._stack;
@@ -94,6 +110,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       // More restores than saves: the context decides, as it would have.
       this.context.restore();
       this._forgetState();
+      this._clipKnown = false;
       const { a, b, c, d, e, f } = this.context.getTransform();
       this._matrix.set([a, b, c, d, e, f]);
       this._contextMatrix.set(this._matrix);
@@ -106,6 +123,13 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     if (this._native[depth] === 1) {
       this.context.restore();
       this._forgetState();
+      const saved = this._savedClips;
+      const clip = this._clip;
+      clip[0] = saved[4 * depth]!;
+      clip[1] = saved[4 * depth + 1]!;
+      clip[2] = saved[4 * depth + 2]!;
+      clip[3] = saved[4 * depth + 3]!;
+      this._clipKnown = this._savedClipKnown[depth] === 1;
     }
     this._setMatrix(s[at]!, s[at + 1]!, s[at + 2]!, s[at + 3]!, s[at + 4]!, s[at + 5]!);
   }
@@ -142,25 +166,63 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   }
 
   clipRect(rect: RectF): void {
+    const m = this._matrix;
+    const clip = this._clip;
+    // Only an axis-aligned rectangle keeps the clip a rectangle this canvas can follow.
+    const follows = this._clipKnown && m[1] === 0 && m[2] === 0;
+    let left = 0;
+    let top = 0;
+    let right = 0;
+    let bottom = 0;
+    if (follows) {
+      const x0 = m[0]! * rect.left + m[4]!;
+      const x1 = m[0]! * rect.right + m[4]!;
+      const y0 = m[3]! * rect.top + m[5]!;
+      const y1 = m[3]! * rect.bottom + m[5]!;
+      left = Math.min(x0, x1);
+      right = Math.max(x0, x1);
+      top = Math.min(y0, y1);
+      bottom = Math.max(y0, y1);
+      // Whole pixels around the present clip: then no pixel changes, however the context
+      // combines a clip's partly covered edge pixels.
+      if (
+        left <= Math.floor(clip[0]!) &&
+        top <= Math.floor(clip[1]!) &&
+        right >= Math.ceil(clip[2]!) &&
+        bottom >= Math.ceil(clip[3]!)
+      ) {
+        return;
+      }
+    }
     const context = this.context;
     // A clip is only undone by a native restore: save the native state for the present save.
     const depth = this._depth;
     if (depth > 0 && this._native[depth - 1] === 0) {
       context.save();
       this._native[depth - 1] = 1;
+      this._savedClips.set(clip, 4 * (depth - 1));
+      this._savedClipKnown[depth - 1] = this._clipKnown ? 1 : 0;
     }
     this._syncMatrix();
     context.beginPath();
     context.rect(rect.left, rect.top, rect.width, rect.height);
     context.clip();
+    if (follows) {
+      clip[0] = Math.max(clip[0]!, left);
+      clip[1] = Math.max(clip[1]!, top);
+      clip[2] = Math.min(clip[2]!, right);
+      clip[3] = Math.min(clip[3]!, bottom);
+    } else {
+      this._clipKnown = false;
+    }
   }
 
   drawRect(rect: RectF, paint: Paint): void {
     const context = this.context;
     this._opaque();
     this._offsetFromContext();
-    const left = rect.left + this._dx;
-    const top = rect.top + this._dy;
+    const left = rect.left + this._offset[0]!;
+    const top = rect.top + this._offset[1]!;
     if (paint.style === 'fill') {
       context.fillStyle = cssColor(paint.color);
       context.fillRect(left, top, rect.width, rect.height);
@@ -222,8 +284,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       src.top,
       src.width,
       src.height,
-      dst.left + this._dx,
-      dst.top + this._dy,
+      dst.left + this._offset[0]!,
+      dst.top + this._offset[1]!,
       dst.width,
       dst.height,
     );
@@ -290,7 +352,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   }
 
   /**
-   * Sets `_dx` and `_dy` for a rectangle drawn under the present transform: when the context's
+   * Sets `_offset` for a rectangle drawn under the present transform: when the context's
    * transform scales as this one does, without rotation or skew, it is the translation between
    * them in local units; otherwise the context takes this transform and it is zero.
    */
@@ -310,13 +372,13 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       a !== 0 &&
       d !== 0
     ) {
-      this._dx = (m[4]! - k[4]!) / a;
-      this._dy = (m[5]! - k[5]!) / d;
+      this._offset[0] = (m[4]! - k[4]!) / a;
+      this._offset[1] = (m[5]! - k[5]!) / d;
       return;
     }
     this._syncMatrix();
-    this._dx = 0;
-    this._dy = 0;
+    this._offset[0] = 0;
+    this._offset[1] = 0;
   }
 
   /** Shapes and text carry their alpha in their colour: the context's own must be 1. */

@@ -83,4 +83,8 @@ describeBrowser('the Canvas 2D implementation', () => {
   it('draws what plain calls on the context draw, also after the backing store was resized', async () => {
     expect(await run('directCallsScene')).toEqual([0, 0]);
   });
+
+  it('draws clips inside clips as plain calls do, also those it does not hand over', async () => {
+    expect(await run('nestedClipsScene')).toEqual([0, 0]);
+  });
 });

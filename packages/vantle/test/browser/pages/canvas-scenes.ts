@@ -271,14 +271,34 @@ export async function directCallsScene(): Promise<number[]> {
   picture(game, 60, 70);
   game.update(0);
 
-  const ours = canvasOf(400, 200);
-  const direct = canvasOf(400, 200);
+  return differencesFromDirect(
+    game,
+    [
+      [400, 200],
+      [600, 300],
+    ],
+    () => {
+      for (const moved of pictures) moved.x += 3;
+    },
+  );
+}
+
+/**
+ * Draws `game` by the engine's canvas and by `DirectCanvas` on canvases of their own, one frame
+ * per size (the backing stores resized to it, which resets a context's state), `between` run
+ * after each; gives the number of pixels that differ in each frame.
+ */
+function differencesFromDirect(
+  game: VantleGame,
+  sizes: readonly (readonly [number, number])[],
+  between: () => void,
+): number[] {
+  const [[firstWidth, firstHeight]] = sizes as [readonly [number, number]];
+  const ours = canvasOf(firstWidth, firstHeight);
+  const direct = canvasOf(firstWidth, firstHeight);
   const engineCanvas = new Canvas2DRenderCanvas(ours);
   const differences: number[] = [];
-  for (const [width, height] of [
-    [400, 200],
-    [600, 300],
-  ] as const) {
+  for (const [width, height] of sizes) {
     for (const context of [ours, direct]) {
       context.canvas.width = width;
       context.canvas.height = height;
@@ -303,12 +323,66 @@ export async function directCallsScene(): Promise<number[]> {
       }
     }
     differences.push(differing);
-    for (const moved of pictures) moved.x += 3;
+    between();
   }
   return differences;
 }
 
-export const canvasScenes = { letterboxScene, textScene, directCallsScene };
+/** Clips its subtree to its rectangle and fills more than it, half transparent. */
+class Clip extends PositionComponent {
+  constructor(
+    position: [number, number],
+    size: [number, number],
+    readonly colour: number,
+  ) {
+    super({ position: new Vec2(...position), size: new Vec2(...size) });
+  }
+
+  override render(canvas: RenderCanvas): void {
+    canvas.clipRect(new RectF(0, 0, this.width, this.height));
+    canvas.drawRect(
+      new RectF(-20, -20, this.width + 20, this.height + 20),
+      Paint.fill(this.colour),
+    );
+  }
+}
+
+/**
+ * Clips inside clips, drawn by the engine's canvas and by `DirectCanvas` as the direct-calls
+ * scene is, with the viewport's clip on and edges between pixels: a clip as large as the view,
+ * one wider than its parent's (which changes no pixel), a narrower one, one under a turn, and
+ * clips again after those are restored; the canvas changes size between the two frames.
+ */
+export function nestedClipsScene(): number[] {
+  const game = new VantleGame();
+  game.onGameResize(new Vec2(401, 203));
+  game.camera.viewport = new FixedResolutionViewport(new Vec2(200, 100));
+  const view = new Clip([0, 0], [200, 100], 0x8000ff00);
+  game.add(view);
+  const wider = new Clip([-5.5, -3], [211, 106.25], 0x80ff0000);
+  view.add(wider);
+  const narrower = new Clip([30.25, 20.5], [60.5, 30.75], 0x800000ff);
+  wider.add(narrower);
+  narrower.add(new Clip([-10, -10], [100, 60], 0x80ffff00));
+  const turned = new Clip([150, 20], [30, 20], 0x80ff00ff);
+  turned.angle = 0.3;
+  view.add(turned);
+  turned.add(new Clip([-50, -50], [200, 200], 0x8000ffff));
+  game.add(new Clip([120.5, 60.25], [40, 30], 0x80ffffff));
+  game.update(0);
+  return differencesFromDirect(
+    game,
+    [
+      [401, 203],
+      [523, 301],
+    ],
+    () => {
+      narrower.x += 0.3;
+    },
+  );
+}
+
+export const canvasScenes = { letterboxScene, textScene, directCallsScene, nestedClipsScene };
 
 declare global {
   interface Window {
