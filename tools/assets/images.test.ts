@@ -72,8 +72,16 @@ function decodePng(png: Buffer): Uint8Array {
   return out;
 }
 
-function size(png: Buffer): [number, number] {
-  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+function size(bytes: Buffer): [number, number] {
+  if (bytes[0] === 0x89) return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  // JPEG: walk the segments to the frame header.
+  let i = 2;
+  while (i < bytes.length) {
+    const marker = bytes[i + 1]!;
+    if (marker === 0xc0) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error('no frame header');
 }
 
 describe('generated images', () => {
@@ -86,8 +94,8 @@ describe('generated images', () => {
     ['images/foes/gorvel7.png', 150, 29],
     ['images/foes/gorvel9.png', 180, 38],
     ['images/foes/rats.png', 60, 22],
-    ['images/parallax/road5.png', 1440, 360],
-    ['images/parallax/road4.png', 1440, 360],
+    ['images/parallax/road5.jpg', 1440, 360],
+    ['images/parallax/road4.jpg', 1440, 360],
     ['images/parallax/anan1.png', 1440, 360],
     ['images/parallax/anan2.png', 1440, 360],
     ['images/parallax/train1.png', 1440, 360],

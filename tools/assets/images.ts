@@ -3,6 +3,7 @@ import { backLayer, lightsLayer, trainLayer, buntingLayer, viaductLayer } from '
 import { gorvel7Frames, gorvel9Frames, ratFrames, strip } from './art/foes';
 import { iconArt, icoFile, rounded } from './art/icons';
 import { headArt, hitFrames, idleFrames, jumpFrames, runFrames } from './art/runner';
+import { encodeJpeg } from './image/jpeg';
 import { encodePng } from './image/png';
 import { Raster } from './image/raster';
 
@@ -63,6 +64,8 @@ export function buildArt(): Art {
   };
 }
 
+const JPEG_QUALITY = 92;
+
 /** The icons by file name (without extension). */
 export function iconRasters(art: Art): Map<string, Raster> {
   const big = art.icon.scaled(4);
@@ -85,8 +88,8 @@ export function encodeImages(art: Art): Map<string, Buffer> {
   png('images/foes/gorvel7.png', art.gorvel7);
   png('images/foes/gorvel9.png', art.gorvel9);
   png('images/foes/rats.png', art.rats);
-  png('images/parallax/road5.png', art.road5);
-  png('images/parallax/road4.png', art.road4);
+  files.set('images/parallax/road5.jpg', encodeJpeg(art.road5, JPEG_QUALITY));
+  files.set('images/parallax/road4.jpg', encodeJpeg(art.road4, JPEG_QUALITY));
   png('images/parallax/anan1.png', art.anan1);
   png('images/parallax/anan2.png', art.anan2);
   png('images/parallax/train1.png', art.train1);

@@ -51,7 +51,7 @@ export const cachedImages: readonly string[] = [
   'foes/rats.png',
   'foes/gorvel9.png',
   'spritesheet-all.png',
-  'parallax/road4.png',
+  'parallax/road4.jpg',
   'parallax/train2.png',
   'parallax/train1.png',
   'parallax/anan1.png',
@@ -60,7 +60,7 @@ export const cachedImages: readonly string[] = [
 
 /** The backdrop, back to front: the road scrolls slowest. */
 export const backdropLayers: readonly string[] = [
-  'parallax/road5.png',
+  'parallax/road5.jpg',
   'parallax/anan1.png',
   'parallax/anan2.png',
   'parallax/train1.png',

@@ -28,7 +28,7 @@ const nineImages = [
   'foes/rats.png',
   'foes/gorvel9.png',
   'spritesheet-all.png',
-  'parallax/road4.png',
+  'parallax/road4.jpg',
   'parallax/train2.png',
   'parallax/train1.png',
   'parallax/anan1.png',
@@ -146,7 +146,7 @@ describe('loading', () => {
     const backdrop = [...game.children][0] as ParallaxComponent;
     const layers = backdrop.parallax.layerList;
     expect(layers.map((layer) => (layer.source.image as FakeImage).path)).toEqual(
-      ['road5.png', 'anan1.png', 'anan2.png', 'train1.png', 'train2.png'].map(
+      ['road5.jpg', 'anan1.png', 'anan2.png', 'train1.png', 'train2.png'].map(
         (name) => `assets/images/parallax/${name}`,
       ),
     );
@@ -185,8 +185,8 @@ describe('loading', () => {
     ],
     [
       'a backdrop layer',
-      'assets/images/parallax/road5.png',
-      'No asset at assets/images/parallax/road5.png',
+      'assets/images/parallax/road5.jpg',
+      'No asset at assets/images/parallax/road5.jpg',
     ],
     ['a sound', 'assets/audio/killing.ogg', 'Missing audio file assets/audio/killing.ogg'],
   ])('fails with the error of %s that is missing', async (_what, path, message) => {
