@@ -1,3 +1,4 @@
+import { grown } from '../math/grown';
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
 import { PARTNER_WORDS, partnerBuckets } from './partner-set';
@@ -334,9 +335,9 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._rights = grown(this._rights, capacity);
     this._tops = grown(this._tops, capacity);
     this._bottoms = grown(this._bottoms, capacity);
-    this._slotOf = grownInts(this._slotOf, capacity);
-    this._placeOf = grownInts(this._placeOf, capacity);
-    this._buckets = grownInts(this._buckets, capacity);
+    this._slotOf = grown(this._slotOf, capacity);
+    this._placeOf = grown(this._placeOf, capacity);
+    this._buckets = grown(this._buckets, capacity);
     this._active = new Int32Array(capacity);
   }
 }
@@ -348,20 +349,6 @@ function readPartnerBuckets<T extends Hitbox<T>>(hitbox: T, into: Int32Array): v
   } else {
     for (let w = 0; w < PARTNER_WORDS; w++) into[w] = -1;
   }
-}
-
-// Not closures inside `_ensureCapacity`: the context such a closure captures is made at every
-// call, before the early return, and every update and query makes that call.
-function grown(old: Float64Array, capacity: number): Float64Array<ArrayBuffer> {
-  const array = new Float64Array(capacity);
-  array.set(old);
-  return array;
-}
-
-function grownInts(old: Int32Array, capacity: number): Int32Array<ArrayBuffer> {
-  const array = new Int32Array(capacity);
-  array.set(old);
-  return array;
 }
 
 function link<T>(pairs: Map<T, Set<T>>, a: T, b: T): void {

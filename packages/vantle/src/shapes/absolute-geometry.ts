@@ -15,12 +15,12 @@ const walk = new Float64Array(5);
 
 /** Starts a walk at the local point (x, y) of the component whose transform this is. */
 export function walkFrom(transform: Transform2D, x: number, y: number): void {
-  const m = valuesOf(transform);
-  walk[0] = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
-  walk[1] = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
-  walk[2] = m[scaleIndex]!;
-  walk[3] = m[scaleIndex + 1]!;
-  walk[4] = m[angleIndex]!;
+  walk[0] = x;
+  walk[1] = y;
+  walk[2] = 1;
+  walk[3] = 1;
+  walk[4] = 0;
+  walkThrough(transform);
 }
 
 /** Takes the walk through a positioned ancestor's transform. */

@@ -1,3 +1,4 @@
+import { grown } from '../math/grown';
 import type { Mat4 } from '../math/mat4';
 import type { RectF } from '../math/rect-f';
 import type { Vec2 } from '../math/vec2';
@@ -78,18 +79,10 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   save(): void {
     const depth = this._depth;
     if (6 * (depth + 1) > this._stack.length) {
-      const stack = new Float64Array(this._stack.length * 2);
-      stack.set(this._stack);
-      this._stack = stack;
-      const native = new Uint8Array(this._native.length * 2);
-      native.set(this._native);
-      this._native = native;
-      const clips = new Float64Array(this._savedClips.length * 2);
-      clips.set(this._savedClips);
-      this._savedClips = clips;
-      const known = new Uint8Array(this._savedClipKnown.length * 2);
-      known.set(this._savedClipKnown);
-      this._savedClipKnown = known;
+      this._stack = grown(this._stack, this._stack.length * 2);
+      this._native = grown(this._native, this._native.length * 2);
+      this._savedClips = grown(this._savedClips, this._savedClips.length * 2);
+      this._savedClipKnown = grown(this._savedClipKnown, this._savedClipKnown.length * 2);
     }
     // Six stores: cheaper than a typed-array copy at once many times a frame.
     const s = this._stack;
