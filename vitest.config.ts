@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['packages/*/test/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'packages/*/test/browser/**'],
           environment: 'node',
+          // Some run real work (scans of every flipped bit, crowded collision passes, child
+          // processes) beside the others on a shared machine, where 5 s was seen to run out.
+          testTimeout: 20_000,
         },
       },
       {
