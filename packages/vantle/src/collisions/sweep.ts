@@ -35,8 +35,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   // The buckets of the partners of the hitbox being swept, read at its first pair apart along y.
   private readonly _partnerBuckets = new Int32Array(PARTNER_WORDS);
   // The list as of the last read, in sorted order: not kept beyond it, so that a removed hitbox
-  // is not held here.
+  // is not held here. A query's set reads its pairs' hitboxes by place in it, so a read while
+  // that set holds pairs settles into the spare one instead, and the two swap.
   private _sorted: (T | undefined)[] = [];
+  private _spare: (T | undefined)[] = [];
   private _readSize = 0;
   // Whether the last read's arrays tell the pairs: every hitbox once, in the order of its left
   // edge. Otherwise (a hitbox registered twice, an edge that is not a number) a query keeps its
@@ -188,7 +190,12 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const lefts = this._lefts;
     const slotOf = this._slotOf;
     const placeOf = this._placeOf;
-    const sorted = this._sorted;
+    let sorted = this._sorted;
+    if (this._potentials?._holds(sorted)) {
+      this._sorted = this._spare;
+      this._spare = sorted;
+      sorted = this._sorted;
+    }
     let inOrder = this._inOrder;
     for (let i = 0; i < n; i++) {
       placeOf[slotOf[i]!] = i;
@@ -224,9 +231,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const byEdges = (this._byEdges = this._inOrder);
     this._overlappingOnly = overlappingOnly;
     const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
-    const previousSize = potentials.size;
     const previousKept = this._keptSize;
-    potentials._clear();
+    potentials._clear(list);
     this._keptSize = 0;
     const active = this._active;
     let size = 0;
@@ -240,7 +246,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
         const g = active[j]!;
         if (rights[g]! >= left) {
           if (!overlappingOnly || (tops[g]! <= bottom && bottoms[g]! >= top)) {
-            this._addPair(list[i]!, list[g]!, pairs, potentials);
+            if (pairs === undefined) potentials._add(i, g);
+            else this._addPair(list, i, g, pairs, potentials);
           } else {
             // Apart along y: only a collision to end brings it to the narrow phase, and the
             // partners' buckets tell nearly every pair that is not colliding without a lookup.
@@ -255,7 +262,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
               ((partners[first >>> 5]! >>> (first & 31)) & 1) !== 0 &&
               ((partners[second >>> 5]! >>> (second & 31)) & 1) !== 0 &&
               list[i]!.collidingWith(list[g]!) &&
-              this._addPair(list[i]!, list[g]!, pairs, potentials)
+              this._addPair(list, i, g, pairs, potentials)
             ) {
               this._keep(list[i]!, list[g]!);
             }
@@ -276,25 +283,30 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       }
       active[size++] = i;
     }
-    potentials._release(previousSize);
     const kept = this._kept;
     for (let k = 2 * this._keptSize; k < 2 * previousKept; k++) kept[k] = undefined;
     return potentials;
   }
 
-  /** Adds a pair found; false when the map of an irregular list has it already. */
+  /**
+   * Adds the pair of the hitboxes at places `i` and `g`; false when the map of an irregular list
+   * has it already.
+   */
   private _addPair(
-    first: T,
-    second: T,
+    list: T[],
+    i: number,
+    g: number,
     pairs: Map<T, Set<T>> | undefined,
     potentials: ProspectSet<T>,
   ): boolean {
     if (pairs !== undefined) {
+      const first = list[i]!;
+      const second = list[g]!;
       if (pairs.get(first)?.has(second)) return false;
       link(pairs, first, second);
       link(pairs, second, first);
     }
-    potentials._add(first, second);
+    potentials._add(i, g);
     return true;
   }
 
