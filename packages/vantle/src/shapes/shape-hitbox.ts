@@ -18,7 +18,7 @@ import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
 import type { Listener } from '../notifier/change-notifier';
-import { valuesOf, walkEnd, walkFrom, walkThrough } from './absolute-geometry';
+import { PLACEMENT_VALUES, valuesOf } from './absolute-geometry';
 import { hasIntersections, intersections } from './intersections';
 import type { ShapeComponent } from './shape-component';
 
@@ -36,6 +36,11 @@ const SCALE_X = 4;
 const SCALE_Y = 5;
 const ANGLE = 6;
 const OWN_VALUES = 7;
+// The places in `_placement`: the hitbox's origin in its parent's coordinates, with its own part
+// of the box; then the placement of its origin in the game world, with the box.
+const ORIGIN_X = 0;
+const ORIGIN_Y = 1;
+const ABSOLUTE = 2;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
@@ -79,6 +84,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     // In one small array, side by side: separate number fields would each be a box of its own
     // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
     private readonly _own = new Float64Array(OWN_VALUES);
+    // Apart from `_own`, which is read for every box: an array of more than eight numbers keeps
+    // them out of line, one step further away.
+    private readonly _placement = new Float64Array(ABSOLUTE + PLACEMENT_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
     private _callbacksOf: PositionComponent | undefined = undefined;
@@ -107,15 +115,17 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     /**
-     * While its transforms are watched, the walk takes them from its list, as the walk up the
-     * tree would find them, without asking every ancestor whether it is positioned.
+     * While its transforms are watched, the placement made with the box: the same steps through
+     * the same transforms as the walk up the tree.
      */
-    override _absoluteOriginInto(point: Vec2, scale: Vec2): number {
-      if (this._transformListener === undefined) return super._absoluteOriginInto(point, scale);
-      const transforms = this.watchedTransforms;
-      walkFrom(transforms[0]!, 0, 0);
-      for (let i = 1; i < transforms.length; i++) walkThrough(transforms[i]!);
-      return walkEnd(point, scale);
+    override _absolutePlacementInto(into: Float64Array): void {
+      if (this._transformListener === undefined) {
+        super._absolutePlacementInto(into);
+        return;
+      }
+      if (!this.aabbValid) this._recalculateAabb();
+      const placement = this._placement;
+      for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = placement[ABSOLUTE + i]!;
     }
 
     _partnerBucketsInto(into: Int32Array): void {
@@ -235,6 +245,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       let scaleX = own[SCALE_X]!;
       let scaleY = own[SCALE_Y]!;
       let angle = own[ANGLE]!;
+      const placement = this._placement;
+      let originX = placement[ORIGIN_X]!;
+      let originY = placement[ORIGIN_Y]!;
       // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
       // While mounted, the watched transforms after its own are exactly its positioned
       // ancestors'.
@@ -244,6 +257,11 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         const nextX = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
         y = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
         x = nextX;
+        const nextOriginX =
+          m[matrixIndex]! * originX + m[matrixIndex + 4]! * originY + m[matrixIndex + 12]!;
+        originY =
+          m[matrixIndex + 1]! * originX + m[matrixIndex + 5]! * originY + m[matrixIndex + 13]!;
+        originX = nextOriginX;
         scaleX *= m[scaleIndex]!;
         scaleY *= m[scaleIndex + 1]!;
         angle += m[angleIndex]!;
@@ -254,6 +272,11 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
       const extentX = cos * halfX + sin * halfY;
       const extentY = sin * halfX + cos * halfY;
+      placement[ABSOLUTE] = originX;
+      placement[ABSOLUTE + 1] = originY;
+      placement[ABSOLUTE + 2] = scaleX;
+      placement[ABSOLUTE + 3] = scaleY;
+      placement[ABSOLUTE + 4] = angle;
       this.aabbValid = watching;
       const box = this._aabb;
       box.left = x - extentX;
@@ -285,6 +308,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       own[SCALE_X] = transform.scale.x;
       own[SCALE_Y] = transform.scale.y;
       own[ANGLE] = transform.angle;
+      // As a walk up the tree starts: the origin (0, 0) through the hitbox's own matrix.
+      this._placement[ORIGIN_X] = m[0]! * 0 + m[4]! * 0 + m[12]!;
+      this._placement[ORIGIN_Y] = m[1]! * 0 + m[5]! * 0 + m[13]!;
       this._ownValid = watching;
     }
   }
