@@ -38,6 +38,8 @@ export class PolygonComponent extends ShapeComponent {
   // The absolute vertices the edges run between, x and y side by side, and whether the edge
   // objects were written from them since.
   private readonly _coordinates: Float64Array;
+  // The vertices in local coordinates, side by side as well: what the absolute ones are made of.
+  private _local = noCoordinates;
   private _segmentsWritten = false;
 
   /** Keeps `vertices` itself and makes its points relative in place. */
@@ -91,6 +93,13 @@ export class PolygonComponent extends ShapeComponent {
     const bounds = this.outlinePath.getBounds();
     this.size.setValues(bounds.width, bounds.height);
     for (const vertex of vertices) vertex.sub(origin);
+    if (this._local.length !== 2 * vertices.length) {
+      this._local = new Float64Array(2 * vertices.length);
+    }
+    for (let i = 0; i < vertices.length; i++) {
+      this._local[2 * i] = vertices[i]!.x;
+      this._local[2 * i + 1] = vertices[i]!.y;
+    }
     // The cache's keys do not cover the outline itself: new vertices of the same extent must
     // not be answered with the old ones.
     this.globalVerticesCache = new ValueCache<Vec2[]>();
@@ -113,7 +122,7 @@ export class PolygonComponent extends ShapeComponent {
     if (this.globalVerticesCache.isCacheValid(keys)) return global;
     const vertices = this._vertices;
     if (placed.length < 2 * vertices.length) placed = new Float64Array(2 * vertices.length);
-    placeVertices(vertices, placement, placed);
+    placeVertices(this._local, placement, placed);
     for (let i = 0; i < vertices.length; i++)
       global[i]!.setValues(placed[2 * i]!, placed[2 * i + 1]!);
     if (isNegative(scale.x) || isNegative(scale.y)) global.reverse();
@@ -162,12 +171,12 @@ export class PolygonComponent extends ShapeComponent {
     // placement is watched, they are worked out once per change of it. A change of the size is
     // one: edges still valid were made of a size that was not zero.
     if (this._edgesValid && this._edgesCache === this.globalVerticesCache) return this._coordinates;
-    if (this.size.x === 0 || this.size.y === 0) return noCoordinates;
+    if (!this._hasArea()) return noCoordinates;
     // As `globalVertices` places them, without its vectors and cache: a hitbox's placement
     // comes with its box.
     this._absolutePlacementInto(placement);
     const coordinates = this._coordinates;
-    placeVertices(this._vertices, placement, coordinates);
+    placeVertices(this._local, placement, coordinates);
     if (isNegative(placement[2]!) || isNegative(placement[3]!)) reversePoints(coordinates);
     this._edgesValid = this._placementWatched;
     this._edgesCache = this.globalVerticesCache;
@@ -186,14 +195,10 @@ export class PolygonComponent extends ShapeComponent {
 }
 
 /**
- * Writes the absolute places of the local `vertices` into `into`, x and y side by side: scaled
+ * Writes the absolute places of the `local` vertices (x and y side by side) into `into`: scaled
  * by the placement's scale from its origin, then turned by its angle about the origin.
  */
-function placeVertices(
-  vertices: readonly Vec2[],
-  placement: Float64Array,
-  into: Float64Array,
-): void {
+function placeVertices(local: Float64Array, placement: Float64Array, into: Float64Array): void {
   const originX = placement[0]!;
   const originY = placement[1]!;
   const scaleX = placement[2]!;
@@ -201,18 +206,17 @@ function placeVertices(
   const angle = placement[4]!;
   const cos = angle === 0 ? 1 : Math.cos(angle);
   const sin = angle === 0 ? 0 : Math.sin(angle);
-  for (let i = 0; i < vertices.length; i++) {
-    const vertex = vertices[i]!;
-    const x = vertex.x * scaleX + originX;
-    const y = vertex.y * scaleY + originY;
+  for (let i = 0; i < local.length; i += 2) {
+    const x = local[i]! * scaleX + originX;
+    const y = local[i + 1]! * scaleY + originY;
     if (angle === 0) {
-      into[2 * i] = x;
-      into[2 * i + 1] = y;
+      into[i] = x;
+      into[i + 1] = y;
     } else {
       const dx = x - originX;
       const dy = y - originY;
-      into[2 * i] = cos * dx - sin * dy + originX;
-      into[2 * i + 1] = sin * dx + cos * dy + originY;
+      into[i] = cos * dx - sin * dy + originX;
+      into[i + 1] = sin * dx + cos * dy + originY;
     }
   }
 }

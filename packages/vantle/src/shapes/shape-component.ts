@@ -12,6 +12,11 @@ export abstract class ShapeComponent extends HasPaint(PositionComponent) {
   /** @internal Whether the absolute edges last computed still hold; only while watched. */
   _edgesValid = false;
 
+  /** @internal Whether the shape has a width and a height. A hitbox answers from its box's. */
+  _hasArea(): boolean {
+    return this.size.x !== 0 && this.size.y !== 0;
+  }
+
   /**
    * @internal The placement of the local origin in the game world, as `absolutePlacementInto`
    * writes it. A hitbox answers from what its box was last made of.

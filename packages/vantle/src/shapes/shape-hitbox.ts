@@ -26,12 +26,12 @@ const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
 
 let nextHashCode = 1;
 
-// The places of a hitbox's own values: its centre in its parent's coordinates, half its size,
+// The places of a hitbox's own values: its centre in its parent's coordinates, its size,
 // its scale and its angle.
 const CENTRE_X = 0;
 const CENTRE_Y = 1;
-const HALF_WIDTH = 2;
-const HALF_HEIGHT = 3;
+const WIDTH = 2;
+const HEIGHT = 3;
 const SCALE_X = 4;
 const SCALE_Y = 5;
 const ANGLE = 6;
@@ -126,6 +126,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       if (!this.aabbValid) this._recalculateAabb();
       const placement = this._placement;
       for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = placement[ABSOLUTE + i]!;
+    }
+
+    override _hasArea(): boolean {
+      if (this._transformListener === undefined) return super._hasArea();
+      if (!this.aabbValid) this._recalculateAabb();
+      return this._own[WIDTH] !== 0 && this._own[HEIGHT] !== 0;
     }
 
     _partnerBucketsInto(into: Int32Array): void {
@@ -266,8 +272,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         scaleY *= m[scaleIndex + 1]!;
         angle += m[angleIndex]!;
       }
-      const halfX = own[HALF_WIDTH]! * Math.abs(scaleX) + 1e-15;
-      const halfY = own[HALF_HEIGHT]! * Math.abs(scaleY) + 1e-15;
+      const halfX = (own[WIDTH]! / 2) * Math.abs(scaleX) + 1e-15;
+      const halfY = (own[HEIGHT]! / 2) * Math.abs(scaleY) + 1e-15;
       const cos = angle === 0 ? 1 : Math.abs(Math.cos(angle));
       const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
       const extentX = cos * halfX + sin * halfY;
@@ -301,8 +307,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const halfWidth = this.width / 2;
       const halfHeight = this.height / 2;
       const own = this._own;
-      own[HALF_WIDTH] = halfWidth;
-      own[HALF_HEIGHT] = halfHeight;
+      own[WIDTH] = this.width;
+      own[HEIGHT] = this.height;
       own[CENTRE_X] = m[0]! * halfWidth + m[4]! * halfHeight + m[12]!;
       own[CENTRE_Y] = m[1]! * halfWidth + m[5]! * halfHeight + m[13]!;
       own[SCALE_X] = transform.scale.x;
