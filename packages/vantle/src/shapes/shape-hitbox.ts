@@ -35,12 +35,12 @@ const HEIGHT = 3;
 const SCALE_X = 4;
 const SCALE_Y = 5;
 const ANGLE = 6;
-const OWN_VALUES = 7;
-// The places in `_placement`: the hitbox's origin in its parent's coordinates, with its own part
-// of the box; then the placement of its origin in the game world, with the box.
-const ORIGIN_X = 0;
-const ORIGIN_Y = 1;
-const ABSOLUTE = 2;
+// After them, the hitbox's origin in its parent's coordinates, with them; then the placement of
+// its origin in the game world, with the box.
+const ORIGIN_X = 7;
+const ORIGIN_Y = 8;
+const ABSOLUTE = 9;
+const OWN_VALUES = ABSOLUTE + PLACEMENT_VALUES;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
@@ -84,9 +84,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     // In one small array, side by side: separate number fields would each be a box of its own
     // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
     private readonly _own = new Float64Array(OWN_VALUES);
-    // Apart from `_own`, which is read for every box: an array of more than eight numbers keeps
-    // them out of line, one step further away.
-    private readonly _placement = new Float64Array(ABSOLUTE + PLACEMENT_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
     private _callbacksOf: PositionComponent | undefined = undefined;
@@ -124,8 +121,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         return;
       }
       if (!this.aabbValid) this._recalculateAabb();
-      const placement = this._placement;
-      for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = placement[ABSOLUTE + i]!;
+      const own = this._own;
+      for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = own[ABSOLUTE + i]!;
     }
 
     override _hasArea(): boolean {
@@ -251,9 +248,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       let scaleX = own[SCALE_X]!;
       let scaleY = own[SCALE_Y]!;
       let angle = own[ANGLE]!;
-      const placement = this._placement;
-      let originX = placement[ORIGIN_X]!;
-      let originY = placement[ORIGIN_Y]!;
+      let originX = own[ORIGIN_X]!;
+      let originY = own[ORIGIN_Y]!;
       // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
       // While mounted, the watched transforms after its own are exactly its positioned
       // ancestors'.
@@ -278,11 +274,11 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
       const extentX = cos * halfX + sin * halfY;
       const extentY = sin * halfX + cos * halfY;
-      placement[ABSOLUTE] = originX;
-      placement[ABSOLUTE + 1] = originY;
-      placement[ABSOLUTE + 2] = scaleX;
-      placement[ABSOLUTE + 3] = scaleY;
-      placement[ABSOLUTE + 4] = angle;
+      own[ABSOLUTE] = originX;
+      own[ABSOLUTE + 1] = originY;
+      own[ABSOLUTE + 2] = scaleX;
+      own[ABSOLUTE + 3] = scaleY;
+      own[ABSOLUTE + 4] = angle;
       this.aabbValid = watching;
       const box = this._aabb;
       box.left = x - extentX;
@@ -315,8 +311,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       own[SCALE_Y] = transform.scale.y;
       own[ANGLE] = transform.angle;
       // As a walk up the tree starts: the origin (0, 0) through the hitbox's own matrix.
-      this._placement[ORIGIN_X] = m[0]! * 0 + m[4]! * 0 + m[12]!;
-      this._placement[ORIGIN_Y] = m[1]! * 0 + m[5]! * 0 + m[13]!;
+      own[ORIGIN_X] = m[0]! * 0 + m[4]! * 0 + m[12]!;
+      own[ORIGIN_Y] = m[1]! * 0 + m[5]! * 0 + m[13]!;
       this._ownValid = watching;
     }
   }
