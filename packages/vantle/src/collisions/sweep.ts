@@ -40,6 +40,15 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   private _sorted: (T | undefined)[] = [];
   private _spare: (T | undefined)[] = [];
   private _readSize = 0;
+  // By slot, the hitbox read into it; and the slots in the order the boxes are read while the
+  // list stays as read: by hash code, the order the hitboxes were made in and so, mostly, that of
+  // their places in memory. The list's own order, along x, would jump about the heap for every
+  // one of them.
+  private _bySlot: (T | undefined)[] = [];
+  private _readOrder = new Int32Array(0);
+  private _orderKeys = new Float64Array(0);
+  // Whether the last full read met every hitbox once.
+  private _distinct = true;
   // Whether the last read's arrays tell the pairs: every hitbox once, in the order of its left
   // edge. Otherwise (a hitbox registered twice, an edge that is not a number) a query keeps its
   // pairs in a map.
@@ -63,7 +72,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   update(): void {
     const list = this.registered;
     const n = list.length;
-    this._read(list, n);
+    this._readBoxes(list, n);
     const lefts = this._lefts;
     const rights = this._rights;
     const tops = this._tops;
@@ -136,7 +145,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._fresh = false;
     if (!fresh) {
       const list = this.registered;
-      this._read(list, list.length);
+      this._readBoxes(list, list.length);
       this._settle(list, list.length);
     } else if (!this._listAsRead()) {
       this._readChanged();
@@ -149,6 +158,40 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const sorted = this._sorted;
     if (list.length !== this._readSize) return false;
     for (let i = 0; i < list.length; i++) if (sorted[i] !== list[i]) return false;
+    return true;
+  }
+
+  /** Takes every hitbox's box: a list as last read keeps the slots of that read. */
+  private _readBoxes(list: T[], n: number): void {
+    if (!this._listAsRead() || !this._readKept(n)) this._read(list, n);
+  }
+
+  /**
+   * Reads the boxes of the hitboxes of the last read, in its order of reading, into their
+   * places; false, having read some, when a hitbox's slot is no longer its own (another sweep
+   * read it since).
+   */
+  private _readKept(n: number): boolean {
+    const bySlot = this._bySlot;
+    const order = this._readOrder;
+    const placeOf = this._placeOf;
+    const lefts = this._lefts;
+    const rights = this._rights;
+    const tops = this._tops;
+    const bottoms = this._bottoms;
+    const mark = this._mark;
+    for (let k = 0; k < n; k++) {
+      const slot = order[k]!;
+      const hitbox = bySlot[slot]!;
+      if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
+      const box = hitbox.aabb;
+      const i = placeOf[slot]!;
+      lefts[i] = box.left;
+      tops[i] = box.top;
+      rights[i] = box.right;
+      bottoms[i] = box.bottom;
+    }
+    this._inOrder = this._distinct;
     return true;
   }
 
@@ -182,7 +225,26 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       }
       buckets[i] = partnerBuckets(hitbox.hashCode);
     }
-    this._inOrder = once;
+    this._inOrder = this._distinct = once;
+    this._orderReads(list, n);
+  }
+
+  /** Keeps the hitboxes by slot, and the slots in the order of their hash codes. */
+  private _orderReads(list: T[], n: number): void {
+    const bySlot = this._bySlot;
+    for (let i = 0; i < n; i++) bySlot[i] = list[i];
+    for (let i = n; i < bySlot.length; i++) bySlot[i] = undefined;
+    const order = this._readOrder;
+    // A hash code and a slot in one number, exactly: the code's 32 bits above the slot's 21.
+    if (n >= 1 << 21) {
+      for (let i = 0; i < n; i++) order[i] = i;
+      return;
+    }
+    if (this._orderKeys.length < n) this._orderKeys = new Float64Array(this._lefts.length);
+    const keys = this._orderKeys.subarray(0, n);
+    for (let i = 0; i < n; i++) keys[i] = (list[i]!.hashCode >>> 0) * (1 << 21) + i;
+    keys.sort();
+    for (let i = 0; i < n; i++) order[i] = keys[i]! % (1 << 21);
   }
 
   /** After a read and the sort: where each slot is now, the list kept, whether it is in order. */
@@ -350,6 +412,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._slotOf = grown(this._slotOf, capacity);
     this._placeOf = grown(this._placeOf, capacity);
     this._buckets = grown(this._buckets, capacity);
+    this._readOrder = grown(this._readOrder, capacity);
     this._active = new Int32Array(capacity);
   }
 }
