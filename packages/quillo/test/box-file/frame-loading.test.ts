@@ -10,7 +10,11 @@ import { intList } from '../../src/binary/typed-list';
 import { ChangeNotifier } from '../../src/keystore/change-notifier';
 import { Keystore } from '../../src/keystore/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { FrameHelper } from '../../src/box-file/frames-from-bytes';
+import {
+  BoxFileLoader,
+  FrameHelper,
+  type LoadedBoxFile,
+} from '../../src/box-file/frames-from-bytes';
 import { checksummed, goodEnd, hex } from '../support/quillo-fixtures';
 
 const engine = new QuilloImpl();
@@ -246,6 +250,58 @@ describe('loading a box file', () => {
         ).toEqual(outcome(() => loadPlainly(bytes, plain), plain));
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it('loads a file fed in pieces, as it is read, as it loads the whole file', () => {
+    // Each piece comes into an array as long as the file whose rest is still zeros, as a read in
+    // steps fills it: nothing past the bytes fed may count, and damage, a torn tail or a frame
+    // that does not decode must end the same as in one go.
+    const outcome = (load: () => LoadedBoxFile, store: Keystore): unknown => {
+      try {
+        const { scan, kept } = load();
+        const found = [store.keys, store.frames.map(describeFrame), store.deletedEntries];
+        return [scan, Array.from(kept), ...found];
+      } catch (error) {
+        return [(error as Error).constructor, (error as Error).message];
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(key, value), { maxLength: 30 }),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        fc.option(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 7 }))),
+        fc.option(fc.nat()),
+        (frames, cuts, flip, cutAt) => {
+          const whole = fileOf(frames);
+          if (flip !== null && whole.length > 0) whole[flip[0] % whole.length]! ^= 1 << flip[1];
+          const file = cutAt === null ? whole : whole.slice(0, cutAt % (whole.length + 1));
+          const ends = [...new Set(cuts.map((cut) => cut % (file.length + 1)))].sort(
+            (a, b) => a - b,
+          );
+          const fed = keystore();
+          const inOneGo = keystore();
+          const feedInPieces = (): LoadedBoxFile => {
+            const bytes = new Uint8Array(file.length);
+            const loader = new BoxFileLoader(fed, engine);
+            try {
+              for (const end of ends) {
+                bytes.set(file.subarray(0, end));
+                loader.feed(bytes, end);
+              }
+            } catch (error) {
+              loader.abandon();
+              throw error;
+            }
+            bytes.set(file);
+            return loader.finish(bytes);
+          };
+          expect(outcome(feedInPieces, fed)).toEqual(
+            outcome(() => FrameHelper.framesFromBytes(file, inOneGo, engine), inOneGo),
+          );
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 
