@@ -15,6 +15,9 @@ export interface LoadedBoxFile {
   readonly kept: Uint8Array;
 }
 
+/** The frames handed to the keystore at a time, at most: their records stay in a core's cache. */
+const runLength = 4096;
+
 export const FrameHelper = {
   /**
    * Inserts every frame of a whole file's bytes that verifies into the keystore, in file order
@@ -44,6 +47,10 @@ export const FrameHelper = {
  */
 export class BoxFileLoader {
   private readonly frameScan = new FrameScan();
+  /** A run of frames of string keys and values: where each is, and its key's bytes. */
+  private readonly positions = new Uint32Array(runLength);
+  private readonly keyStarts = new Uint32Array(runLength);
+  private readonly keyLengths = new Uint8Array(runLength);
   private bytes: Uint8Array | undefined;
   private reader: BinaryReaderImpl | undefined;
   /** Where the next frame starts, and how many frames are loaded before it. */
@@ -109,17 +116,34 @@ export class BoxFileLoader {
     const reader = this.reader!;
     const keystore = this.keystore;
     const frameScan = this.frameScan;
+    const { positions, keyStarts, keyLengths } = this;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let at = this.end;
     let frames = 0;
+    // Frames of string keys and values, the most common kind, go to the keystore in runs.
+    let run = 0;
     while (at < length) {
       const frameLength = intactFrameLength(view, at, length);
       if (frameLength === 0) break;
-      if (scanFrame(view, at, frameLength, frameScan)) keystore.insertScanned(at, frameScan);
-      else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
+      const scanned = scanFrame(view, at, frameLength, frameScan);
+      if (scanned && frameScan.stringKey && !frameScan.deletion) {
+        positions[run] = at;
+        keyStarts[run] = frameScan.keyStart;
+        keyLengths[run] = frameScan.keyLength;
+        if (++run === runLength) {
+          keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
+          run = 0;
+        }
+      } else {
+        if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
+        run = 0;
+        if (scanned) keystore.insertScanned(at, frameScan);
+        else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
+      }
       at += frameLength;
       frames++;
     }
+    if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
     this.end = at;
     this.frames += frames;
   }

@@ -154,6 +154,53 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /**
+   * `insertAscii` of the keys `[first, end)` of a run, key `i` the ASCII bytes of `source` from
+   * `starts[i]` on, `lengths[i]` long, under the value `values[i]` (a number), for as long as
+   * each is new and sorts after every key in the list: where the first that does not, or that
+   * needs more than a fresh slot at the tail, is (`end` when none). A box file written in key
+   * order is loaded this way, one tight loop per run rather than the whole insert per key.
+   */
+  appendAsciiRun(
+    source: Uint8Array,
+    starts: Uint32Array,
+    lengths: Uint8Array,
+    values: Uint32Array,
+    first: number,
+    end: number,
+  ): number {
+    if (!this.asciiKeys || first === end) return first;
+    this.useSource(source);
+    const view = this.sourceView!;
+    if (!this.isAboveAll(undefined, starts[first]!, lengths[first]!)) return first;
+    // A slot to reuse would have to be linked at once (see `allocate`).
+    if (this.freeSlots.some((free) => free.length !== 0)) return first;
+    let i = first;
+    for (; i < end; i++) {
+      const start = starts[i]!;
+      const length = lengths[i]!;
+      const value = values[i]!;
+      // Beyond what a record's words hold (see `insertAscii`, `setValue`).
+      if (start + length > 0x7fffffff || value > 0x7fffffff) break;
+      if (i > first && compareBytes(view, starts[i - 1]!, lengths[i - 1]!, start, length) >= 0) {
+        break;
+      }
+      let level = this.randomLevel();
+      if (level >= this.height) level = this.height++;
+      const slot = this.slotCount++;
+      if (slot === this.hashes.length) this.resizeSlots(slot * 2);
+      const record = slot * stride;
+      const nodes = this.nodes;
+      nodes[record + metaWord] = level + 1 + ((length + 1) << 8);
+      nodes[record + startWord] = start;
+      nodes[record + numberWord] = value;
+      this.hashes[slot] = hashOfAscii(view, start, length);
+    }
+    this.byteKeys += i - first;
+    this.entries += i - first;
+    return i;
+  }
+
   /** Removes the key; returns the value it held, or undefined. */
   delete(key: K): V | undefined {
     const slot = this.find(key, hashOf(key));
