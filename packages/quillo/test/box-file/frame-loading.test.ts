@@ -253,6 +253,46 @@ describe('loading a box file', () => {
     );
   });
 
+  it('loads keys written in key order, between other frames, as the plain path does', () => {
+    // Keys that sort after all before them are appended in runs: runs longer than one handed over
+    // at a time, broken by rewrites, deletions, integer keys and values that are not strings.
+    const step = fc.oneof(
+      { weight: 8, arbitrary: fc.constant('next' as const) },
+      fc.tuple(fc.constant('again' as const), fc.nat(), value),
+      fc.tuple(fc.constant('other' as const), key, value),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(step, { maxLength: 9000 }),
+        fc.string({ maxLength: 3 }),
+        (steps, prefix) => {
+          const written: string[] = [];
+          const frames = steps.map((s): readonly [QuilloKey, unknown] => {
+            if (s === 'next') {
+              written.push(`${prefix}k${String(written.length).padStart(5, '0')}`);
+              return [written.at(-1)!, `v${written.length}`];
+            }
+            if (s[0] === 'again' && written.length > 0)
+              return [written[s[1] % written.length]!, s[2]];
+            return [s[1], s[2]];
+          });
+          const bytes = fileOf(frames);
+          const fast = keystore();
+          const plain = keystore();
+          expect(goodEnd(FrameHelper.framesFromBytes(bytes, fast, engine))).toBe(
+            loadPlainly(bytes, plain),
+          );
+          expect(fast.deletedEntries).toBe(plain.deletedEntries);
+          for (const k of plain.keys) expect(fast.valueOf(k)).toEqual(plain.get(k)!.value);
+          expect(fast.valueOf(`${prefix}k`)).toBeUndefined();
+          expect(fast.keys).toEqual(plain.keys);
+          expect(fast.frames.map(describeFrame)).toEqual(plain.frames.map(describeFrame));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
   it('loads a file fed in pieces, as it is read, as it loads the whole file', () => {
     // Each piece comes into an array as long as the file whose rest is still zeros, as a read in
     // steps fills it: nothing past the bytes fed may count, and damage, a torn tail or a frame
