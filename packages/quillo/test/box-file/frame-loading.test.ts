@@ -253,6 +253,30 @@ describe('loading a box file', () => {
     );
   });
 
+  it.each([
+    ['its own string', 'A\u0001bc', 1],
+    ['a string of the same words from wider code units', '\u0141\u0000bc', undefined],
+    ['the same bytes and one more', 'A\u0001bcd', undefined],
+    ['one byte less', 'A\u0001b', undefined],
+    ['a tail that differs', 'abcdefgX', undefined],
+    ['its own tail', 'abcdefg', 2],
+    ['a word that differs', 'abcXefg', undefined],
+    ['the empty key', '', 3],
+  ])('finds a key held as bytes by %s only', (_, lookup, expected) => {
+    // A key held as bytes is compared a word at a time with the words of the key looked up.
+    const store = keystore();
+    const bytes = fileOf([
+      ['A\u0001bc', 1],
+      ['abcdefg', 2],
+      ['', 3],
+    ]);
+    FrameHelper.framesFromBytes(bytes, store, engine);
+    expect(store.valueOf(lookup)).toBe(expected);
+    // Another key hashed in between leaves its words, not those of the lookup.
+    expect(store.containsKey('abcdefg')).toBe(true);
+    expect(store.valueOf(lookup)).toBe(expected);
+  });
+
   it('loads keys written in key order, between other frames, as the plain path does', () => {
     // Keys that sort after all before them are appended in runs: runs longer than one handed over
     // at a time, broken by rewrites, deletions, integer keys and values that are not strings.
