@@ -94,27 +94,9 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
     const na = verticesA.length;
     const nb = verticesB.length;
     for (let i = 0; i < na; i += 2) {
-      const ax = verticesA[i]!;
-      const ay = verticesA[i + 1]!;
       const next = i + 2 === na ? 0 : i + 2;
-      const ax2 = verticesA[next]!;
-      const ay2 = verticesA[next + 1]!;
       for (let j = 0; j < nb; j += 2) {
-        const after = j + 2 === nb ? 0 : j + 2;
-        if (
-          segmentsMeet(
-            ax,
-            ay,
-            ax2,
-            ay2,
-            verticesB[j]!,
-            verticesB[j + 1]!,
-            verticesB[after]!,
-            verticesB[after + 1]!,
-          )
-        ) {
-          return true;
-        }
+        if (segmentsMeet(verticesA, i, next, verticesB, j, j + 2 === nb ? 0 : j + 2)) return true;
       }
     }
     return false;
@@ -149,8 +131,8 @@ function spanningPairMeets(
       if (!(x1 < x ? x < x2 : x2 < x && x < x1)) continue;
       if (
         uprightsFirst
-          ? segmentsMeet(x, y1, x, y2, x1, y, x2, y)
-          : segmentsMeet(x1, y, x2, y, x, y1, x, y2)
+          ? segmentsMeet(uprights, i, next, levels, j, after)
+          : segmentsMeet(levels, j, after, uprights, i, next)
       ) {
         return true;
       }

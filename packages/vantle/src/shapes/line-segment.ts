@@ -4,8 +4,9 @@ import { meetingPoint, onSegment, segmentsMeet } from './segment-meeting';
 
 const noPoints: readonly Vec2[] = Object.freeze([]);
 
-// Scratch for `intersections`.
+// Scratch for `intersections`, and the points of the segments and the point compared.
 const meeting = new Vec2();
+const ends = new Float64Array(8);
 
 /** The straight piece of line between two end points. */
 export class LineSegment {
@@ -20,7 +21,13 @@ export class LineSegment {
 
   /** Whether `point` lies on the segment, end points included, within a small tolerance. */
   containsPoint(point: Vec2): boolean {
-    return onSegment(this.from.x, this.from.y, this.to.x, this.to.y, point.x, point.y);
+    ends[0] = this.from.x;
+    ends[1] = this.from.y;
+    ends[2] = this.to.x;
+    ends[3] = this.to.y;
+    ends[4] = point.x;
+    ends[5] = point.y;
+    return onSegment(ends, 0, 2, ends, 4);
   }
 
   /**
@@ -33,12 +40,15 @@ export class LineSegment {
 
   /** Writes the point of `intersections` into `out`; false, leaving `out` alone, if none. */
   intersectInto(other: LineSegment, out: Vec2): boolean {
-    const { from, to } = this;
-    if (
-      !segmentsMeet(from.x, from.y, to.x, to.y, other.from.x, other.from.y, other.to.x, other.to.y)
-    ) {
-      return false;
-    }
+    ends[0] = this.from.x;
+    ends[1] = this.from.y;
+    ends[2] = this.to.x;
+    ends[3] = this.to.y;
+    ends[4] = other.from.x;
+    ends[5] = other.from.y;
+    ends[6] = other.to.x;
+    ends[7] = other.to.y;
+    if (!segmentsMeet(ends, 0, 2, ends, 4, 6)) return false;
     out.setValues(meetingPoint[0]!, meetingPoint[1]!);
     return true;
   }

@@ -5,21 +5,24 @@
 const ON_LINE_TOLERANCE = 1e-6;
 
 /**
- * Whether (px, py) lies on the segment from (x1, y1) to (x2, y2), end points included, within a
- * small tolerance.
+ * Whether the point at `at` of `point` lies on the segment from point `from` to point `to` of
+ * `segment`, end points included, within a small tolerance. A point at index i is x at i, y at
+ * i + 1: indices rather than coordinates, as a call that is not inlined would box every
+ * coordinate passed.
  */
 export function onSegment(
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  px: number,
-  py: number,
+  segment: Float64Array,
+  from: number,
+  to: number,
+  point: Float64Array,
+  at: number,
 ): boolean {
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const vx = px - x1;
-  const vy = py - y1;
+  const x1 = segment[from]!;
+  const y1 = segment[from + 1]!;
+  const dx = segment[to]! - x1;
+  const dy = segment[to + 1]! - y1;
+  const vx = point[at]! - x1;
+  const vy = point[at + 1]! - y1;
   if (Math.abs(vy * dx - vx * dy) > ON_LINE_TOLERANCE) return false;
   const dot = vx * dx + vy * dy;
   if (dot < 0) return false;
@@ -29,30 +32,42 @@ export function onSegment(
 /** Where the last `segmentsMeet` that found a point found it: x, then y. */
 export const meetingPoint = new Float64Array(2);
 
+// Where the lines of two segments cross.
+const crossing = new Float64Array(2);
+
 // The distinct end points shared by two segments on one line, x and y side by side.
 const shared = new Float64Array(8);
 
-/** Whether (x, y) differs from the first `count` shared points. */
-function isNew(x: number, y: number, count: number): boolean {
+/** Whether the point at `at` of `points` differs from the first `count` shared points. */
+function isNew(points: Float64Array, at: number, count: number): boolean {
+  const x = points[at]!;
+  const y = points[at + 1]!;
   for (let i = 0; i < 2 * count; i += 2) if (shared[i] === x && shared[i + 1] === y) return false;
   return true;
 }
 
 /**
- * Whether the segment from (ax1, ay1) to (ax2, ay2) and the one from (bx1, by1) to (bx2, by2)
- * cross or touch; the point goes to `meetingPoint`. Segments on one line that overlap meet in
- * the middle of their common part: the mean of the distinct end points that lie on the other.
+ * Whether the segment from point `aFrom` to point `aTo` of `a` and the one from `bFrom` to `bTo`
+ * of `b` cross or touch; the point goes to `meetingPoint`. Points are given as to `onSegment`.
+ * Segments on one line that overlap meet in the middle of their common part:
+ * the mean of the distinct end points that lie on the other.
  */
 export function segmentsMeet(
-  ax1: number,
-  ay1: number,
-  ax2: number,
-  ay2: number,
-  bx1: number,
-  by1: number,
-  bx2: number,
-  by2: number,
+  a: Float64Array,
+  aFrom: number,
+  aTo: number,
+  b: Float64Array,
+  bFrom: number,
+  bTo: number,
 ): boolean {
+  const ax1 = a[aFrom]!;
+  const ay1 = a[aFrom + 1]!;
+  const ax2 = a[aTo]!;
+  const ay2 = a[aTo + 1]!;
+  const bx1 = b[bFrom]!;
+  const by1 = b[bFrom + 1]!;
+  const bx2 = b[bTo]!;
+  const by2 = b[bTo + 1]!;
   // The lines a·x + b·y = c through each.
   const a1 = ay2 - ay1;
   const b1 = ax1 - ax2;
@@ -62,27 +77,21 @@ export function segmentsMeet(
   const c2 = by2 * bx1 - by1 * bx2;
   const det = a1 * b2 - a2 * b1;
   if (det !== 0) {
-    const x = (b2 * c1 - b1 * c2) / det;
-    const y = (a1 * c2 - a2 * c1) / det;
-    if (!(onSegment(ax1, ay1, ax2, ay2, x, y) && onSegment(bx1, by1, bx2, by2, x, y))) {
+    crossing[0] = (b2 * c1 - b1 * c2) / det;
+    crossing[1] = (a1 * c2 - a2 * c1) / det;
+    if (!(onSegment(a, aFrom, aTo, crossing, 0) && onSegment(b, bFrom, bTo, crossing, 0))) {
       return false;
     }
-    meetingPoint[0] = x;
-    meetingPoint[1] = y;
+    meetingPoint[0] = crossing[0]!;
+    meetingPoint[1] = crossing[1]!;
     return true;
   }
   // Parallel or on one line.
   let count = 0;
-  if (onSegment(bx1, by1, bx2, by2, ax1, ay1)) count = keep(ax1, ay1, count);
-  if (onSegment(bx1, by1, bx2, by2, ax2, ay2) && isNew(ax2, ay2, count)) {
-    count = keep(ax2, ay2, count);
-  }
-  if (onSegment(ax1, ay1, ax2, ay2, bx1, by1) && isNew(bx1, by1, count)) {
-    count = keep(bx1, by1, count);
-  }
-  if (onSegment(ax1, ay1, ax2, ay2, bx2, by2) && isNew(bx2, by2, count)) {
-    count = keep(bx2, by2, count);
-  }
+  if (onSegment(b, bFrom, bTo, a, aFrom)) count = keep(a, aFrom, count);
+  if (onSegment(b, bFrom, bTo, a, aTo) && isNew(a, aTo, count)) count = keep(a, aTo, count);
+  if (onSegment(a, aFrom, aTo, b, bFrom) && isNew(b, bFrom, count)) count = keep(b, bFrom, count);
+  if (onSegment(a, aFrom, aTo, b, bTo) && isNew(b, bTo, count)) count = keep(b, bTo, count);
   if (count === 0) return false;
   let x = 0;
   let y = 0;
@@ -95,9 +104,9 @@ export function segmentsMeet(
   return true;
 }
 
-/** Adds (x, y) to the shared points after the first `count`; gives the new count. */
-function keep(x: number, y: number, count: number): number {
-  shared[2 * count] = x;
-  shared[2 * count + 1] = y;
+/** Adds the point at `at` of `points` to the shared points after the first `count`; gives the new count. */
+function keep(points: Float64Array, at: number, count: number): number {
+  shared[2 * count] = points[at]!;
+  shared[2 * count + 1] = points[at + 1]!;
   return count + 1;
 }
