@@ -17,7 +17,7 @@
 // a box file written in key order loads without a probe of the table per frame, and its table
 // is filled in one pass, at its final size. A new key in a fresh slot, above every key or not,
 // joins a run of slots that is linked into the levels only when the order is next needed (a
-// walk, or a key placed or removed): an opening that is only read from by key links nothing and
+// walk, a key removed, or a freed slot reused): an opening that is only read from by key links nothing and
 // keeps no pool of links, whatever the order its keys came in. A run out of order is sorted then
 // and linked in one pass (merged with what is linked, when that is not less work than placing
 // its slots one by one).

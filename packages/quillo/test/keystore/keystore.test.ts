@@ -66,8 +66,9 @@ describe('IndexableSkipList', () => {
   });
 
   it('keeps key order when walks come between runs of appends, inserts and deletes', () => {
-    // Keys above every key are linked into the order only when it is next needed: a walk, an
-    // insert among the keys or a delete each link the run so far, and appends go on after it.
+    // Keys above every key are linked into the order only when it is next needed: a walk or a
+    // delete links the run so far (a key inserted among the keys joins it), and appends go on
+    // after it.
     const operation = fc.oneof(
       fc.tuple(fc.constant('append' as const), fc.integer({ min: 1, max: 20 })),
       fc.tuple(fc.constant('insert' as const), fc.integer({ min: 0, max: 400 })),
