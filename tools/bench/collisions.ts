@@ -122,7 +122,7 @@ function measureCrowded(size: number): CrowdedFigures {
 function runCrowded(self: string): void {
   console.log('');
   console.log(
-    'Crowded scene: boxes of 16 to 64 units, 1,080 world units per 1,000 boxes, scrolling left ' +
+    'Crowded scene: boxes of 16 to 64 units, 1,980 world units per 1,000 boxes, scrolling left ' +
       'at 30 to 150 units/s and wrapping; medians over the frames of one run',
   );
   console.log(

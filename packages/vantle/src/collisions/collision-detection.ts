@@ -9,17 +9,20 @@ import { Sweep } from './sweep';
  * the previous run into start, continue and end events on both hitboxes of each pair.
  */
 export abstract class CollisionDetection<T extends Hitbox<T>> {
-  // The previous run's candidate pairs, copied: the broad phase reuses its own prospects.
-  private readonly _previous: CollisionProspect<T>[] = [];
+  // The previous run's candidate pairs, two hitboxes each, side by side: the broad phase reuses
+  // its own set.
+  private readonly _previous: (T | undefined)[] = [];
   private _previousSize = 0;
 
   constructor(readonly sweep: Sweep<T> = new Sweep<T>()) {}
 
   /** The candidate pairs of the previous run, in their order; a new list. */
   get previousProspects(): CollisionProspect<T>[] {
-    return this._previous
-      .slice(0, this._previousSize)
-      .map((prospect) => new CollisionProspect(prospect.first, prospect.second));
+    const previous = this._previous;
+    return Array.from(
+      { length: this._previousSize },
+      (_, i) => new CollisionProspect(previous[2 * i]!, previous[2 * i + 1]!),
+    );
   }
 
   /** Registers a hitbox; there is no check for one that is registered already. */
@@ -43,40 +46,46 @@ export abstract class CollisionDetection<T extends Hitbox<T>> {
     const changes = boxChanges.count;
     let i = 0;
     for (; i < potentials.size && boxChanges.count === changes; i++) {
-      this._narrowPhase(potentials.at(i));
+      this._narrowPhase(potentials._firstAt(i), potentials._secondAt(i));
     }
     if (boxChanges.count !== changes) {
       // A callback moved a hitbox: a pair left out may meet now. The rest of the pass goes on
       // over every pair along x, from the one after the last pair done.
       // Only a callback changes a box, so at least one pair is done.
-      const { first, second } = potentials.at(i - 1);
+      const first = potentials._firstAt(i - 1);
+      const second = potentials._secondAt(i - 1);
       potentials = this.sweep._queryAsUpdated();
       let k = 0;
-      while (potentials.at(k).first !== first || potentials.at(k).second !== second) k++;
+      while (
+        k < potentials.size &&
+        (potentials._firstAt(k) !== first || potentials._secondAt(k) !== second)
+      ) {
+        k++;
+      }
       for (k++; k < potentials.size; k++) {
-        this._narrowPhase(potentials.at(k));
+        this._narrowPhase(potentials._firstAt(k), potentials._secondAt(k));
       }
     }
     // Pairs that are no longer candidates end their collision: they moved apart along x, or
     // one of them was unregistered. Most are candidates again, which the sweep's arrays tell
     // sooner than the hitbox's partners.
     const previous = this._previous;
-    for (let i = 0; i < this._previousSize; i++) {
-      const { first: a, second: b } = previous[i]!;
+    for (let i = 0; i < 2 * this._previousSize; i += 2) {
+      const a = previous[i]!;
+      const b = previous[i + 1]!;
       if (!potentials.contains(a, b) && a.collidingWith(b)) this.handleCollisionEnd(a, b);
     }
-    for (let i = 0; i < potentials.size; i++) {
-      const { first, second } = potentials.at(i);
-      const copy = previous[i];
-      if (copy === undefined) previous.push(new CollisionProspect(first, second));
-      else copy.set(first, second);
+    const size = potentials.size;
+    for (let i = 0; i < size; i++) {
+      previous[2 * i] = potentials._firstAt(i);
+      previous[2 * i + 1] = potentials._secondAt(i);
     }
-    this._previousSize = potentials.size;
+    // Past the pairs, no hitbox is held: one may have been unregistered.
+    for (let i = 2 * size; i < 2 * this._previousSize; i++) previous[i] = undefined;
+    this._previousSize = size;
   }
 
-  private _narrowPhase(prospect: CollisionProspect<T>): void {
-    const a = prospect.first;
-    const b = prospect.second;
+  private _narrowPhase(a: T, b: T): void {
     if (a.possiblyIntersects(b) && this.hasIntersections(a, b)) {
       if (!a.collidingWith(b)) this.handleCollisionStart(a, b);
       this.handleCollision(a, b);

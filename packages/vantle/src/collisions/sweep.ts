@@ -35,9 +35,20 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   // The buckets of the partners of the hitbox being swept, read at its first pair apart along y.
   private readonly _partnerBuckets = new Int32Array(PARTNER_WORDS);
   // The list as of the last read, in sorted order: not kept beyond it, so that a removed hitbox
-  // is not held here.
+  // is not held here. A query's set reads its pairs' hitboxes by place in it, so a read while
+  // that set holds pairs settles into the spare one instead, and the two swap.
   private _sorted: (T | undefined)[] = [];
+  private _spare: (T | undefined)[] = [];
   private _readSize = 0;
+  // By slot, the hitbox read into it; and the slots in the order the boxes are read while the
+  // list stays as read: by hash code, the order the hitboxes were made in and so, mostly, that of
+  // their places in memory. The list's own order, along x, would jump about the heap for every
+  // one of them.
+  private _bySlot: (T | undefined)[] = [];
+  private _readOrder = new Int32Array(0);
+  private _orderKeys = new Float64Array(0);
+  // Whether the last full read met every hitbox once.
+  private _distinct = true;
   // Whether the last read's arrays tell the pairs: every hitbox once, in the order of its left
   // edge. Otherwise (a hitbox registered twice, an edge that is not a number) a query keeps its
   // pairs in a map.
@@ -61,7 +72,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   update(): void {
     const list = this.registered;
     const n = list.length;
-    this._read(list, n);
+    this._readBoxes(list, n);
     const lefts = this._lefts;
     const rights = this._rights;
     const tops = this._tops;
@@ -134,7 +145,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._fresh = false;
     if (!fresh) {
       const list = this.registered;
-      this._read(list, list.length);
+      this._readBoxes(list, list.length);
       this._settle(list, list.length);
     } else if (!this._listAsRead()) {
       this._readChanged();
@@ -147,6 +158,40 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const sorted = this._sorted;
     if (list.length !== this._readSize) return false;
     for (let i = 0; i < list.length; i++) if (sorted[i] !== list[i]) return false;
+    return true;
+  }
+
+  /** Takes every hitbox's box: a list as last read keeps the slots of that read. */
+  private _readBoxes(list: T[], n: number): void {
+    if (!this._listAsRead() || !this._readKept(n)) this._read(list, n);
+  }
+
+  /**
+   * Reads the boxes of the hitboxes of the last read, in its order of reading, into their
+   * places; false, having read some, when a hitbox's slot is no longer its own (another sweep
+   * read it since).
+   */
+  private _readKept(n: number): boolean {
+    const bySlot = this._bySlot;
+    const order = this._readOrder;
+    const placeOf = this._placeOf;
+    const lefts = this._lefts;
+    const rights = this._rights;
+    const tops = this._tops;
+    const bottoms = this._bottoms;
+    const mark = this._mark;
+    for (let k = 0; k < n; k++) {
+      const slot = order[k]!;
+      const hitbox = bySlot[slot]!;
+      if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
+      const box = hitbox.aabb;
+      const i = placeOf[slot]!;
+      lefts[i] = box.left;
+      tops[i] = box.top;
+      rights[i] = box.right;
+      bottoms[i] = box.bottom;
+    }
+    this._inOrder = this._distinct;
     return true;
   }
 
@@ -180,7 +225,26 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       }
       buckets[i] = partnerBuckets(hitbox.hashCode);
     }
-    this._inOrder = once;
+    this._inOrder = this._distinct = once;
+    this._orderReads(list, n);
+  }
+
+  /** Keeps the hitboxes by slot, and the slots in the order of their hash codes. */
+  private _orderReads(list: T[], n: number): void {
+    const bySlot = this._bySlot;
+    for (let i = 0; i < n; i++) bySlot[i] = list[i];
+    for (let i = n; i < bySlot.length; i++) bySlot[i] = undefined;
+    const order = this._readOrder;
+    // A hash code and a slot in one number, exactly: the code's 32 bits above the slot's 21.
+    if (n >= 1 << 21) {
+      for (let i = 0; i < n; i++) order[i] = i;
+      return;
+    }
+    if (this._orderKeys.length < n) this._orderKeys = new Float64Array(this._lefts.length);
+    const keys = this._orderKeys.subarray(0, n);
+    for (let i = 0; i < n; i++) keys[i] = (list[i]!.hashCode >>> 0) * (1 << 21) + i;
+    keys.sort();
+    for (let i = 0; i < n; i++) order[i] = keys[i]! % (1 << 21);
   }
 
   /** After a read and the sort: where each slot is now, the list kept, whether it is in order. */
@@ -188,7 +252,12 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const lefts = this._lefts;
     const slotOf = this._slotOf;
     const placeOf = this._placeOf;
-    const sorted = this._sorted;
+    let sorted = this._sorted;
+    if (this._potentials?._holds(sorted)) {
+      this._sorted = this._spare;
+      this._spare = sorted;
+      sorted = this._sorted;
+    }
     let inOrder = this._inOrder;
     for (let i = 0; i < n; i++) {
       placeOf[slotOf[i]!] = i;
@@ -224,9 +293,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const byEdges = (this._byEdges = this._inOrder);
     this._overlappingOnly = overlappingOnly;
     const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
-    const previousSize = potentials.size;
     const previousKept = this._keptSize;
-    potentials._clear();
+    potentials._clear(list);
     this._keptSize = 0;
     const active = this._active;
     let size = 0;
@@ -240,7 +308,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
         const g = active[j]!;
         if (rights[g]! >= left) {
           if (!overlappingOnly || (tops[g]! <= bottom && bottoms[g]! >= top)) {
-            this._addPair(list[i]!, list[g]!, pairs, potentials);
+            if (pairs === undefined) potentials._add(i, g);
+            else this._addPair(list, i, g, pairs, potentials);
           } else {
             // Apart along y: only a collision to end brings it to the narrow phase, and the
             // partners' buckets tell nearly every pair that is not colliding without a lookup.
@@ -255,7 +324,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
               ((partners[first >>> 5]! >>> (first & 31)) & 1) !== 0 &&
               ((partners[second >>> 5]! >>> (second & 31)) & 1) !== 0 &&
               list[i]!.collidingWith(list[g]!) &&
-              this._addPair(list[i]!, list[g]!, pairs, potentials)
+              this._addPair(list, i, g, pairs, potentials)
             ) {
               this._keep(list[i]!, list[g]!);
             }
@@ -276,25 +345,30 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       }
       active[size++] = i;
     }
-    potentials._release(previousSize);
     const kept = this._kept;
     for (let k = 2 * this._keptSize; k < 2 * previousKept; k++) kept[k] = undefined;
     return potentials;
   }
 
-  /** Adds a pair found; false when the map of an irregular list has it already. */
+  /**
+   * Adds the pair of the hitboxes at places `i` and `g`; false when the map of an irregular list
+   * has it already.
+   */
   private _addPair(
-    first: T,
-    second: T,
+    list: T[],
+    i: number,
+    g: number,
     pairs: Map<T, Set<T>> | undefined,
     potentials: ProspectSet<T>,
   ): boolean {
     if (pairs !== undefined) {
+      const first = list[i]!;
+      const second = list[g]!;
       if (pairs.get(first)?.has(second)) return false;
       link(pairs, first, second);
       link(pairs, second, first);
     }
-    potentials._add(first, second);
+    potentials._add(i, g);
     return true;
   }
 
@@ -338,6 +412,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._slotOf = grown(this._slotOf, capacity);
     this._placeOf = grown(this._placeOf, capacity);
     this._buckets = grown(this._buckets, capacity);
+    this._readOrder = grown(this._readOrder, capacity);
     this._active = new Int32Array(capacity);
   }
 }

@@ -43,6 +43,21 @@ export function walkEnd(point: Vec2, scale: Vec2): number {
 }
 
 /**
+ * The placement of `component`'s local origin in the game world, in one walk up the tree:
+ * writes its place (x, y), its absolute scale (x, y) and its absolute angle into `into`.
+ */
+export function absolutePlacementInto(component: PositionComponent, into: Float64Array): void {
+  walkFrom(component.transform, 0, 0);
+  for (let c = component.parent; c !== undefined; c = c.parent) {
+    if (c instanceof PositionComponent) walkThrough(c.transform);
+  }
+  for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = walk[i]!;
+}
+
+/** The values of a placement: x, y, scale x, scale y, angle. */
+export const PLACEMENT_VALUES = 5;
+
+/**
  * In one walk up the tree and without allocating, for shapes that every collision pass asks:
  * writes the local point (x, y) of `component` in the game world's coordinates into `point`,
  * its absolute scale (its own times every positioned ancestor's) into `scale`, and gives its

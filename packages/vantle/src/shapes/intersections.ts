@@ -3,6 +3,7 @@ import { Vec2 } from '../math/vec2';
 import type { AbstractConstructor } from '../mixins/brand';
 import { CircleComponent } from './circle-component';
 import type { LineSegment } from './line-segment';
+import { segmentsMeet } from './segment-meeting';
 
 const meeting = new Vec2();
 
@@ -82,15 +83,20 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
    * the search of every pair gives.
    */
   override meets(a: PolygonComponent, b: PolygonComponent): boolean {
-    const edgesA = a.possibleIntersectionVertices();
-    const edgesB = b.possibleIntersectionVertices();
-    if (spanningPairMeets(edgesA, edgesB, true) || spanningPairMeets(edgesB, edgesA, false)) {
+    const verticesA = a._absoluteCoordinates();
+    const verticesB = b._absoluteCoordinates();
+    if (
+      spanningPairMeets(verticesA, verticesB, true) ||
+      spanningPairMeets(verticesB, verticesA, false)
+    ) {
       return true;
     }
-    for (let i = 0; i < edgesA.length; i++) {
-      const edge = edgesA[i]!;
-      for (let j = 0; j < edgesB.length; j++) {
-        if (edge.intersectInto(edgesB[j]!, meeting)) return true;
+    const na = verticesA.length;
+    const nb = verticesB.length;
+    for (let i = 0; i < na; i += 2) {
+      const next = i + 2 === na ? 0 : i + 2;
+      for (let j = 0; j < nb; j += 2) {
+        if (segmentsMeet(verticesA, i, next, verticesB, j, j + 2 === nb ? 0 : j + 2)) return true;
       }
     }
     return false;
@@ -98,32 +104,35 @@ export class PolygonPolygonIntersections extends Intersections<PolygonComponent,
 }
 
 /**
- * Whether an upright edge of `uprights` strictly spans a level edge of `levels` that strictly
- * spans it, and the two meet as `intersectInto` of an edge of the first shape with one of the
- * second (`uprightsFirst`: `uprights` are the first shape's) computes it.
+ * Whether an upright edge of the polygon of `uprights` strictly spans a level edge of the one of
+ * `levels` that strictly spans it, and the two meet as an edge of the first shape with one of
+ * the second (`uprightsFirst`: `uprights` are the first shape's) do. Each polygon is given by
+ * its absolute vertices, x and y side by side; edge i runs from vertex i to the next.
  */
 function spanningPairMeets(
-  uprights: readonly LineSegment[],
-  levels: readonly LineSegment[],
+  uprights: Float64Array,
+  levels: Float64Array,
   uprightsFirst: boolean,
 ): boolean {
-  for (let i = 0; i < uprights.length; i++) {
-    const upright = uprights[i]!;
-    const x = upright.from.x;
-    if (upright.to.x !== x) continue;
-    const y1 = upright.from.y;
-    const y2 = upright.to.y;
-    for (let j = 0; j < levels.length; j++) {
-      const level = levels[j]!;
-      const y = level.from.y;
-      if (level.to.y !== y || !(y1 < y ? y < y2 : y2 < y && y < y1)) continue;
-      const x1 = level.from.x;
-      const x2 = level.to.x;
+  const nu = uprights.length;
+  const nl = levels.length;
+  for (let i = 0; i < nu; i += 2) {
+    const x = uprights[i]!;
+    const next = i + 2 === nu ? 0 : i + 2;
+    if (uprights[next] !== x) continue;
+    const y1 = uprights[i + 1]!;
+    const y2 = uprights[next + 1]!;
+    for (let j = 0; j < nl; j += 2) {
+      const y = levels[j + 1]!;
+      const after = j + 2 === nl ? 0 : j + 2;
+      if (levels[after + 1] !== y || !(y1 < y ? y < y2 : y2 < y && y < y1)) continue;
+      const x1 = levels[j]!;
+      const x2 = levels[after]!;
       if (!(x1 < x ? x < x2 : x2 < x && x < x1)) continue;
       if (
         uprightsFirst
-          ? upright.intersectInto(level, meeting)
-          : level.intersectInto(upright, meeting)
+          ? segmentsMeet(uprights, i, next, levels, j, after)
+          : segmentsMeet(levels, j, after, uprights, i, next)
       ) {
         return true;
       }

@@ -3,10 +3,15 @@ import type { PositionComponentOptions } from '../components/position-component'
 import { Vec2 } from '../math/vec2';
 import { Path } from '../rendering/path';
 import type { RenderCanvas } from '../rendering/render-canvas';
+import { PLACEMENT_VALUES } from './absolute-geometry';
 import { LineSegment } from './line-segment';
 import { ShapeComponent } from './shape-component';
 
 const noEdges: readonly LineSegment[] = Object.freeze([]);
+const noCoordinates = new Float64Array(0);
+// Scratch for one placement of a polygon at a time, and for the places of its vertices.
+const placement = new Float64Array(PLACEMENT_VALUES);
+let placed = new Float64Array(8);
 
 /**
  * A convex polygon. Its vertices are kept relative to its top-left corner, so the component's
@@ -30,6 +35,12 @@ export class PolygonComponent extends ShapeComponent {
   private readonly _keptKeys: unknown[] = [new Vec2(), new Vec2(), new Vec2(), 0];
   // The cache the edges were last computed with: new vertices make a new one.
   private _edgesCache: ValueCache<Vec2[]> | undefined = undefined;
+  // The absolute vertices the edges run between, x and y side by side, and whether the edge
+  // objects were written from them since.
+  private readonly _coordinates: Float64Array;
+  // The vertices in local coordinates, side by side as well: what the absolute ones are made of.
+  private _local = noCoordinates;
+  private _segmentsWritten = false;
 
   /** Keeps `vertices` itself and makes its points relative in place. */
   constructor(vertices: Vec2[], options: PositionComponentOptions = {}) {
@@ -38,6 +49,7 @@ export class PolygonComponent extends ShapeComponent {
     this.refreshVertices(vertices);
     this._globalVertices = vertices.map(() => new Vec2());
     this._lineSegments = vertices.map(() => LineSegment.zero());
+    this._coordinates = new Float64Array(2 * vertices.length);
   }
 
   /** A polygon of `normals` (−1 to 1 across `parentSize`) at `position` in its parent. */
@@ -81,6 +93,13 @@ export class PolygonComponent extends ShapeComponent {
     const bounds = this.outlinePath.getBounds();
     this.size.setValues(bounds.width, bounds.height);
     for (const vertex of vertices) vertex.sub(origin);
+    if (this._local.length !== 2 * vertices.length) {
+      this._local = new Float64Array(2 * vertices.length);
+    }
+    for (let i = 0; i < vertices.length; i++) {
+      this._local[2 * i] = vertices[i]!.x;
+      this._local[2 * i + 1] = vertices[i]!.y;
+    }
     // The cache's keys do not cover the outline itself: new vertices of the same extent must
     // not be answered with the old ones.
     this.globalVerticesCache = new ValueCache<Vec2[]>();
@@ -93,19 +112,19 @@ export class PolygonComponent extends ShapeComponent {
   globalVertices(): readonly Vec2[] {
     const topLeft = this._topLeft;
     const scale = this._scale;
-    const angle = this._absoluteOriginInto(topLeft, scale);
+    this._absolutePlacementInto(placement);
+    topLeft.setValues(placement[0]!, placement[1]!);
+    scale.setValues(placement[2]!, placement[3]!);
+    const angle = placement[4]!;
     const keys = this._cacheKeys;
     keys[3] = angle;
     const global = this._globalVertices;
     if (this.globalVerticesCache.isCacheValid(keys)) return global;
     const vertices = this._vertices;
-    for (let i = 0; i < vertices.length; i++) {
-      const vertex = vertices[i]!;
-      global[i]!.setValues(vertex.x * scale.x + topLeft.x, vertex.y * scale.y + topLeft.y).rotate(
-        angle,
-        topLeft,
-      );
-    }
+    if (placed.length < 2 * vertices.length) placed = new Float64Array(2 * vertices.length);
+    placeVertices(this._local, placement, placed);
+    for (let i = 0; i < vertices.length; i++)
+      global[i]!.setValues(placed[2 * i]!, placed[2 * i + 1]!);
     if (isNegative(scale.x) || isNegative(scale.y)) global.reverse();
     const kept = this._keptKeys;
     (kept[0] as Vec2).setFrom(topLeft);
@@ -117,7 +136,7 @@ export class PolygonComponent extends ShapeComponent {
 
   /** Edge i of `vertices`, from vertex i to the next (wrapping), as the polygon's segment i. */
   getEdge(i: number, vertices: readonly Vec2[]): LineSegment {
-    this._edgesValid = false;
+    this._segmentsWritten = false;
     const n = vertices.length;
     const segment = this._lineSegments[i]!;
     segment.from.setFrom(vertices[i % n]!);
@@ -127,17 +146,42 @@ export class PolygonComponent extends ShapeComponent {
 
   /** The edges in absolute coordinates; none when the polygon has no width or no height. */
   possibleIntersectionVertices(): readonly LineSegment[] {
+    const coordinates = this._absoluteCoordinates();
+    if (coordinates.length === 0) return noEdges;
+    const segments = this._lineSegments;
+    if (!this._segmentsWritten) {
+      const n = segments.length;
+      for (let i = 0; i < n; i++) {
+        const j = i + 1 === n ? 0 : i + 1;
+        const segment = segments[i]!;
+        segment.from.setValues(coordinates[2 * i]!, coordinates[2 * i + 1]!);
+        segment.to.setValues(coordinates[2 * j]!, coordinates[2 * j + 1]!);
+      }
+      this._segmentsWritten = this._edgesValid;
+    }
+    return segments;
+  }
+
+  /**
+   * @internal The absolute vertices the edges run between, in their order, x and y side by
+   * side; empty when the polygon has no width or no height. The array is reused.
+   */
+  _absoluteCoordinates(): Float64Array {
     // The narrow phase asks for the edges of a hitbox once per pair it is in; while its
     // placement is watched, they are worked out once per change of it. A change of the size is
     // one: edges still valid were made of a size that was not zero.
-    if (this._edgesValid && this._edgesCache === this.globalVerticesCache)
-      return this._lineSegments;
-    if (this.size.x === 0 || this.size.y === 0) return noEdges;
-    const global = this.globalVertices();
-    for (let i = 0; i < global.length; i++) this.getEdge(i, global);
+    if (this._edgesValid && this._edgesCache === this.globalVerticesCache) return this._coordinates;
+    if (!this._hasArea()) return noCoordinates;
+    // As `globalVertices` places them, without its vectors and cache: a hitbox's placement
+    // comes with its box.
+    this._absolutePlacementInto(placement);
+    const coordinates = this._coordinates;
+    placeVertices(this._local, placement, coordinates);
+    if (isNegative(placement[2]!) || isNegative(placement[3]!)) reversePoints(coordinates);
     this._edgesValid = this._placementWatched;
     this._edgesCache = this.globalVerticesCache;
-    return this._lineSegments;
+    this._segmentsWritten = false;
+    return coordinates;
   }
 
   override render(canvas: RenderCanvas): void {
@@ -147,6 +191,45 @@ export class PolygonComponent extends ShapeComponent {
   override renderDebugMode(canvas: RenderCanvas): void {
     super.renderDebugMode(canvas);
     canvas.drawPath(this.outlinePath, this.debugPaint);
+  }
+}
+
+/**
+ * Writes the absolute places of the `local` vertices (x and y side by side) into `into`: scaled
+ * by the placement's scale from its origin, then turned by its angle about the origin.
+ */
+function placeVertices(local: Float64Array, placement: Float64Array, into: Float64Array): void {
+  const originX = placement[0]!;
+  const originY = placement[1]!;
+  const scaleX = placement[2]!;
+  const scaleY = placement[3]!;
+  const angle = placement[4]!;
+  const cos = angle === 0 ? 1 : Math.cos(angle);
+  const sin = angle === 0 ? 0 : Math.sin(angle);
+  for (let i = 0; i < local.length; i += 2) {
+    const x = local[i]! * scaleX + originX;
+    const y = local[i + 1]! * scaleY + originY;
+    if (angle === 0) {
+      into[i] = x;
+      into[i + 1] = y;
+    } else {
+      const dx = x - originX;
+      const dy = y - originY;
+      into[i] = cos * dx - sin * dy + originX;
+      into[i + 1] = sin * dx + cos * dy + originY;
+    }
+  }
+}
+
+/** Reverses the order of the points, x and y side by side, in place. */
+function reversePoints(points: Float64Array): void {
+  for (let i = 0, j = points.length - 2; i < j; i += 2, j -= 2) {
+    const x = points[i]!;
+    const y = points[i + 1]!;
+    points[i] = points[j]!;
+    points[i + 1] = points[j + 1]!;
+    points[j] = x;
+    points[j + 1] = y;
   }
 }
 

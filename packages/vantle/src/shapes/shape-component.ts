@@ -1,7 +1,6 @@
 import { PositionComponent } from '../components/position-component';
-import type { Vec2 } from '../math/vec2';
 import { HasPaint } from '../sprites/has-paint';
-import { absoluteGeometryInto } from './absolute-geometry';
+import { absolutePlacementInto } from './absolute-geometry';
 
 /** A positioned component that describes an outline in its parent's space. */
 export abstract class ShapeComponent extends HasPaint(PositionComponent) {
@@ -13,12 +12,16 @@ export abstract class ShapeComponent extends HasPaint(PositionComponent) {
   /** @internal Whether the absolute edges last computed still hold; only while watched. */
   _edgesValid = false;
 
+  /** @internal Whether the shape has a width and a height. A hitbox answers from its box's. */
+  _hasArea(): boolean {
+    return this.size.x !== 0 && this.size.y !== 0;
+  }
+
   /**
-   * @internal `absoluteGeometryInto` of the local origin: its place in the game world into
-   * `point`, the absolute scale into `scale`; gives the absolute angle. A hitbox answers from
-   * what its box was last made of.
+   * @internal The placement of the local origin in the game world, as `absolutePlacementInto`
+   * writes it. A hitbox answers from what its box was last made of.
    */
-  _absoluteOriginInto(point: Vec2, scale: Vec2): number {
-    return absoluteGeometryInto(this, 0, 0, point, scale);
+  _absolutePlacementInto(into: Float64Array): void {
+    absolutePlacementInto(this, into);
   }
 }

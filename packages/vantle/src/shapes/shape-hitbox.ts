@@ -18,7 +18,7 @@ import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
 import type { Listener } from '../notifier/change-notifier';
-import { valuesOf, walkEnd, walkFrom, walkThrough } from './absolute-geometry';
+import { PLACEMENT_VALUES, valuesOf } from './absolute-geometry';
 import { hasIntersections, intersections } from './intersections';
 import type { ShapeComponent } from './shape-component';
 
@@ -26,16 +26,21 @@ const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
 
 let nextHashCode = 1;
 
-// The places of a hitbox's own values: its centre in its parent's coordinates, half its size,
+// The places of a hitbox's own values: its centre in its parent's coordinates, its size,
 // its scale and its angle.
 const CENTRE_X = 0;
 const CENTRE_Y = 1;
-const HALF_WIDTH = 2;
-const HALF_HEIGHT = 3;
+const WIDTH = 2;
+const HEIGHT = 3;
 const SCALE_X = 4;
 const SCALE_Y = 5;
 const ANGLE = 6;
-const OWN_VALUES = 7;
+// After them, the hitbox's origin in its parent's coordinates, with them; then the placement of
+// its origin in the game world, with the box.
+const ORIGIN_X = 7;
+const ORIGIN_Y = 8;
+const ABSOLUTE = 9;
+const OWN_VALUES = ABSOLUTE + PLACEMENT_VALUES;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
@@ -107,15 +112,23 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     /**
-     * While its transforms are watched, the walk takes them from its list, as the walk up the
-     * tree would find them, without asking every ancestor whether it is positioned.
+     * While its transforms are watched, the placement made with the box: the same steps through
+     * the same transforms as the walk up the tree.
      */
-    override _absoluteOriginInto(point: Vec2, scale: Vec2): number {
-      if (this._transformListener === undefined) return super._absoluteOriginInto(point, scale);
-      const transforms = this.watchedTransforms;
-      walkFrom(transforms[0]!, 0, 0);
-      for (let i = 1; i < transforms.length; i++) walkThrough(transforms[i]!);
-      return walkEnd(point, scale);
+    override _absolutePlacementInto(into: Float64Array): void {
+      if (this._transformListener === undefined) {
+        super._absolutePlacementInto(into);
+        return;
+      }
+      if (!this.aabbValid) this._recalculateAabb();
+      const own = this._own;
+      for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = own[ABSOLUTE + i]!;
+    }
+
+    override _hasArea(): boolean {
+      if (this._transformListener === undefined) return super._hasArea();
+      if (!this.aabbValid) this._recalculateAabb();
+      return this._own[WIDTH] !== 0 && this._own[HEIGHT] !== 0;
     }
 
     _partnerBucketsInto(into: Int32Array): void {
@@ -235,6 +248,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       let scaleX = own[SCALE_X]!;
       let scaleY = own[SCALE_Y]!;
       let angle = own[ANGLE]!;
+      let originX = own[ORIGIN_X]!;
+      let originY = own[ORIGIN_Y]!;
       // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
       // While mounted, the watched transforms after its own are exactly its positioned
       // ancestors'.
@@ -244,16 +259,26 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         const nextX = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
         y = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
         x = nextX;
+        const nextOriginX =
+          m[matrixIndex]! * originX + m[matrixIndex + 4]! * originY + m[matrixIndex + 12]!;
+        originY =
+          m[matrixIndex + 1]! * originX + m[matrixIndex + 5]! * originY + m[matrixIndex + 13]!;
+        originX = nextOriginX;
         scaleX *= m[scaleIndex]!;
         scaleY *= m[scaleIndex + 1]!;
         angle += m[angleIndex]!;
       }
-      const halfX = own[HALF_WIDTH]! * Math.abs(scaleX) + 1e-15;
-      const halfY = own[HALF_HEIGHT]! * Math.abs(scaleY) + 1e-15;
+      const halfX = (own[WIDTH]! / 2) * Math.abs(scaleX) + 1e-15;
+      const halfY = (own[HEIGHT]! / 2) * Math.abs(scaleY) + 1e-15;
       const cos = angle === 0 ? 1 : Math.abs(Math.cos(angle));
       const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
       const extentX = cos * halfX + sin * halfY;
       const extentY = sin * halfX + cos * halfY;
+      own[ABSOLUTE] = originX;
+      own[ABSOLUTE + 1] = originY;
+      own[ABSOLUTE + 2] = scaleX;
+      own[ABSOLUTE + 3] = scaleY;
+      own[ABSOLUTE + 4] = angle;
       this.aabbValid = watching;
       const box = this._aabb;
       box.left = x - extentX;
@@ -278,13 +303,16 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const halfWidth = this.width / 2;
       const halfHeight = this.height / 2;
       const own = this._own;
-      own[HALF_WIDTH] = halfWidth;
-      own[HALF_HEIGHT] = halfHeight;
+      own[WIDTH] = this.width;
+      own[HEIGHT] = this.height;
       own[CENTRE_X] = m[0]! * halfWidth + m[4]! * halfHeight + m[12]!;
       own[CENTRE_Y] = m[1]! * halfWidth + m[5]! * halfHeight + m[13]!;
       own[SCALE_X] = transform.scale.x;
       own[SCALE_Y] = transform.scale.y;
       own[ANGLE] = transform.angle;
+      // As a walk up the tree starts: the origin (0, 0) through the hitbox's own matrix.
+      own[ORIGIN_X] = m[0]! * 0 + m[4]! * 0 + m[12]!;
+      own[ORIGIN_Y] = m[1]! * 0 + m[5]! * 0 + m[13]!;
       this._ownValid = watching;
     }
   }

@@ -196,3 +196,51 @@ describe('Sweep.queryOverlapping', () => {
     expect([found.contains(a, c), found.contains(b, c)]).toEqual([true, false]);
   });
 });
+
+describe('Sweep reads of an unchanged list', () => {
+  it('follows boxes that move, whatever the order the hitboxes were made in', () => {
+    // Made right to left, so that the order of making is the reverse of the order along x.
+    const boxes = ['E', 'D', 'C', 'B', 'A'].map(
+      (name, i) => new Box(name, 40 - 10 * i, 45 - 10 * i),
+    );
+    const sweep = new Sweep<Box>();
+    sweep.registered.push(...boxes);
+    sweep.update();
+    expect(pairs(sweep)).toEqual([]);
+    const [e, d, , , a] = boxes as [Box, Box, Box, Box, Box];
+    a.aabb.setLTRB(32, 0, 38, 1); // from the far left over D
+    e.aabb.setLTRB(-5, 0, 1, 1); // from the far right to the left end
+    sweep.update();
+    expect(sweep.registered.map((b) => b.name)).toEqual(['E', 'B', 'C', 'D', 'A']);
+    expect(pairs(sweep)).toEqual(['AD']);
+    const found = sweep.query();
+    expect([found.contains(a, d), found.contains(d, a), found.contains(a, e)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('reads the list again when another sweep read its hitboxes since, or it was reordered', () => {
+    const a = new Box('A', 0, 10);
+    const b = new Box('B', 20, 30);
+    const c = new Box('C', 40, 50);
+    const first = new Sweep<Box>();
+    const second = new Sweep<Box>();
+    first.registered.push(a, b, c);
+    second.registered.push(c, b);
+    first.update();
+    second.update();
+    b.aabb.setLTRB(5, 0, 15, 1);
+    first.update();
+    expect(pairs(first)).toEqual(['BA']);
+    expect(first.query().contains(a, b)).toBe(true);
+    // Reordered by hand: the places it was read in no longer hold the same hitboxes.
+    first.registered.reverse();
+    c.aabb.setLTRB(12, 0, 14, 1);
+    first.update();
+    expect(first.registered.map((x) => x.name)).toEqual(['A', 'B', 'C']);
+    expect(pairs(first)).toEqual(['BA', 'CB']);
+    expect(first.query().contains(c, b)).toBe(true);
+  });
+});

@@ -217,18 +217,11 @@ describe('ShapeHitbox', () => {
     g.add(outer);
     g.update(0);
     const both = (): [number[], number[]] => {
-      const [point, scale, walkedPoint, walkedScale] = [v(0, 0), v(0, 0), v(0, 0), v(0, 0)];
-      const angle = hitbox._absoluteOriginInto(point, scale);
+      const [placed, walked] = [new Float64Array(5), new Float64Array(5)];
+      hitbox._absolutePlacementInto(placed);
       // The shape's own walk, which the hitbox's answer takes the place of.
-      const walked = ShapeComponent.prototype._absoluteOriginInto.call(
-        hitbox,
-        walkedPoint,
-        walkedScale,
-      );
-      return [
-        [point.x, point.y, scale.x, scale.y, angle],
-        [walkedPoint.x, walkedPoint.y, walkedScale.x, walkedScale.y, walked],
-      ];
+      ShapeComponent.prototype._absolutePlacementInto.call(hitbox, walked);
+      return [[...placed], [...walked]];
     };
     for (const move of [
       () => {},
