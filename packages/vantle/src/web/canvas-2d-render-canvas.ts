@@ -81,6 +81,9 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   // Whether anything was drawn outside `_opaqueArea` since the last clear; the contents of a new
   // canvas are not known.
   private _dirty = true;
+  // The backing store's size, taken at construction and at every reset.
+  private _width: number;
+  private _height: number;
 
   /** The context's transform is taken to be the identity, as a new context's is. */
   constructor(readonly context: CanvasRenderingContext2D) {
@@ -88,6 +91,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     this._contextMatrix.set(identity);
     this._contextMatrixKnown = true;
     context.lineDashOffset = resetMark;
+    this._width = context.canvas.width;
+    this._height = context.canvas.height;
   }
 
   /**
@@ -100,8 +105,9 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   beginFrame(pixelRatio: number, opaqueArea?: RectF): void {
     const context = this.context;
     if (context.lineDashOffset !== resetMark) this._afterReset();
-    const width = context.canvas.width;
-    const height = context.canvas.height;
+    // A new size resets the context, so the size taken at the last reset is the present one.
+    const width = this._width;
+    const height = this._height;
     let left = 0;
     let top = 0;
     let right = 0;
@@ -594,7 +600,10 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
    * pixels are transparent. Its state is written anew as it is needed.
    */
   private _afterReset(): void {
-    this.context.lineDashOffset = resetMark;
+    const context = this.context;
+    context.lineDashOffset = resetMark;
+    this._width = context.canvas.width;
+    this._height = context.canvas.height;
     this._pending = -1;
     this._native.fill(0);
     this._forgetState();
