@@ -29,9 +29,9 @@ const resetMark = 1;
  * or an image drawn under a transform that differs from the context's by a translation alone is
  * drawn moved by it instead, so that a tree of components that only move draws as a hand-written
  * loop does: one setTransform, then one call per drawing. Paint state is written only when it
- * changes; a native restore makes it unknown again. A clip that would change no pixel, because
- * every pixel the present clip reaches lies wholly inside it (a parallax layer's inside the
- * view's), is not handed over, nor the native save it would need.
+ * changes. A clip that would change no pixel, because every pixel the present clip reaches lies
+ * wholly inside it (a parallax layer's inside the view's), is not handed over, nor the native
+ * save it would need.
  *
  * A native restore is put off until something is drawn or clipped otherwise: a save that makes
  * the very same clip again (the viewport's, for the next run of children or the next frame)
@@ -99,8 +99,9 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
    * Starts a frame: the transform becomes the device pixel ratio alone and the backing store is
    * cleared to transparent, so whatever lies behind the canvas shows where nothing is drawn.
    * `opaqueArea`, in logical pixels, is where the frame will cover every pixel opaquely: there
-   * nothing is cleared, and around it only what was drawn on since the last clear. A context
-   * reset since the last frame (as resizing the canvas does) is noticed, and its defaults taken.
+   * nothing is cleared, and around it only what was drawn on since the last clear. A reset of
+   * the context since the last frame (resizing the canvas makes one) is noticed: its state is
+   * then written anew as it is needed.
    */
   beginFrame(pixelRatio: number, opaqueArea?: RectF): void {
     const context = this.context;
