@@ -74,6 +74,31 @@ function preloadMenuFont(): Plugin {
   };
 }
 
+/**
+ * Imports a lazy module with a plain dynamic import. The bundler's own wrapper around each one
+ * fetches the module's shared chunks and style sheets ahead; the game's lazy modules have none
+ * (every shared module is in the entry, and the views style themselves through the CSSOM), so
+ * the wrapper would only cost the first load its bytes. Should a lazy module ever gain such
+ * dependencies, the build stops instead of leaving them unfetched.
+ */
+function plainDynamicImports(): Plugin {
+  return {
+    name: 'gorvels-plain-dynamic-imports',
+    apply: 'build',
+    transform: {
+      filter: { id: /^\0vite\/preload-helper\.js$/ },
+      handler: () => 'export const __vitePreload = (load) => load();',
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.code.includes('__vite__mapDeps')) {
+          this.error(`${file.fileName} loads a module whose dependencies need fetching ahead`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // The game's own files live under public/assets; keep the bundler's output apart from them.
@@ -92,6 +117,7 @@ export default defineConfig({
   plugins: [
     policyMeta(),
     preloadMenuFont(),
+    plainDynamicImports(),
     VitePWA({
       // src/pwa registers the worker (shell/main.ts loads it); a new version waits until no page of
       // the game is open, so it takes over at the next start and never reloads a run.

@@ -8,7 +8,7 @@ export class _AppLocalizationsDelegate {
     return language !== undefined && supportedLanguages.includes(language);
   }
 
-  /** The text set is made at once; nothing is fetched. */
+  /** The text set is made at once, in English while the language's own texts are not in. */
   load(locale: string): AppLocalizations {
     return lookupAppLocalizations(locale);
   }

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { _AppLocalizationsDelegate } from '../l10n/app-localizations-delegate';
 import { AppLocalizationsEn } from '../l10n/app-localizations-en';
+import { isLanguageLoaded, loadLanguage } from '../l10n/lookup';
 import { preferredLanguages, resolveLocale } from '../l10n/resolve-locale';
 
 const delegate = new _AppLocalizationsDelegate();
@@ -10,15 +11,22 @@ const delegate = new _AppLocalizationsDelegate();
 /** The window's title: the English title, whatever the language. */
 export const appTitle = new AppLocalizationsEn().title;
 
-/** The supported language for the browser's preferences, following them when they change. */
-function usePreferredLocale(): string {
+/**
+ * The text set of the supported language for the browser's preferences, following them when they
+ * change. A language whose texts are not in yet shows in English until they come.
+ */
+function usePreferredTexts(): AppLocalizations {
   const [locale, setLocale] = useState(() => resolveLocale(preferredLanguages()));
+  const [arrived, setArrived] = useState<string>();
   useEffect(() => {
     const changed = (): void => setLocale(resolveLocale(preferredLanguages()));
     window.addEventListener('languagechange', changed);
     return () => window.removeEventListener('languagechange', changed);
   }, []);
-  return locale;
+  useEffect(() => {
+    if (!isLanguageLoaded(locale)) void loadLanguage(locale).then(() => setArrived(locale));
+  }, [locale]);
+  return useMemo(() => delegate.load(locale), [locale, arrived]);
 }
 
 /**
@@ -26,8 +34,7 @@ function usePreferredLocale(): string {
  * everything inside, and the look (the font, the turn of a portrait screen, the insets).
  */
 export function AppFrame({ children }: { children: ComponentChildren }) {
-  const locale = usePreferredLocale();
-  const texts = useMemo(() => delegate.load(locale), [locale]);
+  const texts = usePreferredTexts();
   useEffect(() => {
     document.title = appTitle;
   }, []);

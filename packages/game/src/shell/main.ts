@@ -61,15 +61,21 @@ export async function main(): Promise<void> {
   if (root === null) throw new Error('The page has no element for the application');
   const platform = createWebPlatform();
   let storage: Promise<BrowserStorage> | undefined;
+  let texts: Promise<void> = Promise.resolve();
   await runStartUp({
     bindPlatform: () => {
       bindWebPlatform();
-      storage = warmUp().storage;
+      ({ storage, texts } = warmUp());
     },
     device: () => Vantle.device,
     ads: platform.ads,
     keepAwake: platform.keepAwake,
-    initQuillo: () => initQuillo(Quillo, () => storage ?? openBrowserStorage()),
+    initQuillo: async () => {
+      const opened = await initQuillo(Quillo, () => storage ?? openBrowserStorage());
+      // The player's language was fetched beside the storage: the shell speaks it from the start.
+      await texts;
+      return opened;
+    },
     runApp: (storage) =>
       render(
         h(TarvoApp, {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { _AppLocalizationsDelegate } from '../../src/l10n/app-localizations-delegate';
 import { lookupAppLocalizations } from '../../src/l10n/lookup';
 import { resolveLocale } from '../../src/l10n/resolve-locale';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 describe('choosing the text set', () => {
   it.each([

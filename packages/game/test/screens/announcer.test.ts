@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Announcer } from '../../src/screens/announcer';
 import { screenTextsIn } from '../../src/screens/screen-texts';
 import { FakePlayerData } from './screen-harness';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 type Change = Parameters<FakePlayerData['change']>[0];
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copiedNoteMs, MainMenu } from '../../src/screens/main-menu';
 import {
   advance,
@@ -10,6 +10,9 @@ import {
   storePage,
   type ScreenFakes,
 } from './screen-harness';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 afterEach(() => {
   cleanup();

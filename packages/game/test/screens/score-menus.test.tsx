@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emissionIntervalMs } from '../../src/screens/confetti/burst-options';
 import { confettiDurationMs, GameOverMenu } from '../../src/screens/game-over-menu';
 import type { MenuProps } from '../../src/screens/interstitial-menu-state';
@@ -16,6 +16,9 @@ import {
   unsupportedPlatform,
   now,
 } from './screen-harness';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 afterEach(() => {
   cleanup();

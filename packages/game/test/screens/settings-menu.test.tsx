@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SettingsMenu } from '../../src/screens/settings-menu';
 import { now, press, renderScreen, screenFakes } from './screen-harness';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 afterEach(cleanup);
 

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/l10n/app-localizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookup';
 import { isHeldElsewhere, LoadFailurePanel } from '../../src/shell/load-failure-panel';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 afterEach(cleanup);
 

@@ -8,6 +8,9 @@ import { OverlayName, type ScreenGame } from '../../src/screens/screen-game';
 import { TarvoApp } from '../../src/shell/tarvo-app';
 import { RecordingVibration } from '../support/fake-platform';
 import { FakeGame, FakePlayerData, now, screenFakes, settle } from '../screens/screen-harness';
+import { loadEveryLanguage } from '../support/languages';
+
+beforeAll(loadEveryLanguage);
 
 /** A game the shell can host: loading when the test says, the screens' needs from a fake. */
 class HostedGame extends VantleGame implements ScreenGame {

@@ -13,11 +13,6 @@ const fromCodes = String.fromCharCode;
 /** Strings up to this many bytes are built by the fixed-arity path when they are ASCII. */
 const shortLength = 24;
 
-/** The string of the `n` ASCII bytes at `b[i]`, `n` at most `shortLength`. */
-function shortAsciiString(b: Uint8Array, i: number, n: number): string {
-  return n <= 8 ? shortAscii(b, i, n) : n <= 16 ? shortAscii16(b, i, n) : shortAscii24(b, i, n);
-}
-
 /** `n` is at most 8. */
 function shortAscii(b: Uint8Array, i: number, n: number): string {
   // prettier-ignore
@@ -72,7 +67,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
         break;
       }
     }
-    if (ascii) return shortAsciiString(bytes, start, n);
+    if (ascii) return decodeAscii(bytes, start, end);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
@@ -80,9 +75,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 /** The string of `bytes[start, end)`, which the caller knows to be ASCII (so valid UTF-8). */
 export function decodeAscii(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  return n <= shortLength
-    ? shortAsciiString(bytes, start, n)
-    : decoder.decode(bytes.subarray(start, end));
+  // One step from here to the call that builds the string: a read of a value kept as bytes
+  // comes here on every get.
+  if (n <= 8) return shortAscii(bytes, start, n);
+  if (n <= 16) return shortAscii16(bytes, start, n);
+  if (n <= shortLength) return shortAscii24(bytes, start, n);
+  return decoder.decode(bytes.subarray(start, end));
 }
 
 /**

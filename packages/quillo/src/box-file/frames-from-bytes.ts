@@ -15,6 +15,9 @@ export interface LoadedBoxFile {
   readonly kept: Uint8Array;
 }
 
+/** The frames handed to the keystore at a time, at most: their records stay in a core's cache. */
+const runLength = 4096;
+
 export const FrameHelper = {
   /**
    * Inserts every frame of a whole file's bytes that verifies into the keystore, in file order
@@ -24,74 +27,140 @@ export const FrameHelper = {
    * Frames of primitive values are checked here and decoded when first used, from `kept`: the
    * keystore keeps them, and nothing may change them afterwards. Every other frame is decoded
    * here, and a frame that does not decode raises its error as it is met.
-   *
-   * Each frame is checked and loaded in one pass, as a sound file needs no more. Only at a frame
-   * that does not verify is the whole file scanned; the frames before it lie at the same
-   * positions in `kept`, which the rest is then loaded from.
    */
   framesFromBytes(
     bytes: Uint8Array,
     keystore: Keystore,
     registry: TypeRegistry & Partial<BoxResolver>,
   ): LoadedBoxFile {
-    const frameScan = new FrameScan();
-    let reader = new BinaryReaderImpl(bytes, registry);
-    // The arrays for the keys are made once where the frames are alike: growing them as the
-    // keys come costs more than one walk of the lengths, and that walk more than a guess.
-    keystore.startLoading(bytes, reader, estimatedFrames(bytes));
-    try {
-      const sound = loadFrames(bytes, 0, reader, keystore, frameScan);
-      if (sound.end === bytes.length) {
-        return { scan: soundBoxFile(bytes.length, sound.frames), kept: bytes };
-      }
-      const scan = scanBoxFile(bytes);
-      const kept = keptBytes(bytes, scan);
-      reader = new BinaryReaderImpl(kept, registry);
-      keystore.moveLoading(kept, reader);
-      loadFrames(kept, sound.end, reader, keystore, frameScan);
-      return { scan, kept };
-    } finally {
-      keystore.finishLoading();
-    }
+    return new BoxFileLoader(keystore, registry).finish(bytes);
   },
 };
 
 /**
- * About the frames of the bytes, for the room made ahead of them: as many as the first frame's
- * length goes into them, which is the count when the frames are alike. Room made in excess is
- * given back after the loading, room missing is grown. A first frame that does not verify is no
- * guide (a damaged length of 8 would make room for a frame per 8 bytes).
+ * Loads a box file's frames as `FrameHelper.framesFromBytes` does, while its bytes are still
+ * coming in: `feed` loads the frames that verify within the bytes read so far, and `finish`
+ * the rest once the file is whole. Each frame is checked and loaded in one pass, as a sound file
+ * needs no more. Only at a frame that does not verify in the whole file is the file scanned; the
+ * frames before it lie at the same positions in `kept`, which the rest is then loaded from.
+ * After a failure (a frame that does not decode) nothing more may be fed: `abandon` ends it.
  */
-function estimatedFrames(bytes: Uint8Array): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const first = intactFrameLength(view, 0, bytes.length);
-  return first === 0 ? 0 : Math.ceil(bytes.length / first);
+export class BoxFileLoader {
+  private readonly frameScan = new FrameScan();
+  /** A run of frames of string keys and values: where each is, and its key's bytes. */
+  private readonly positions = new Uint32Array(runLength);
+  private readonly keyStarts = new Uint32Array(runLength);
+  private readonly keyLengths = new Uint8Array(runLength);
+  private bytes: Uint8Array | undefined;
+  private reader: BinaryReaderImpl | undefined;
+  /** Where the next frame starts, and how many frames are loaded before it. */
+  private end = 0;
+  private frames = 0;
+
+  constructor(
+    private readonly keystore: Keystore,
+    private readonly registry: TypeRegistry & Partial<BoxResolver>,
+  ) {}
+
+  /**
+   * `bytes[0, length)` hold the file's first bytes, and `bytes` as long as the whole file: loads
+   * the frames there that verify, up to the first that does not.
+   */
+  feed(bytes: Uint8Array, length: number): void {
+    if (this.bytes === undefined) {
+      // The arrays for the keys are made once where the frames are alike: growing them as the
+      // keys come costs more than one walk of the lengths, and that walk more than a guess.
+      // Until the first frame is in, there is nothing to guess from.
+      const first = firstFrameLength(bytes, length);
+      if (first === 0 && length < bytes.length) return;
+      this.bytes = bytes;
+      this.reader = new BinaryReaderImpl(bytes, this.registry);
+      this.keystore.startLoading(
+        bytes,
+        this.reader,
+        first === 0 ? 0 : Math.ceil(bytes.length / first),
+      );
+    } else if (bytes !== this.bytes) {
+      // The same bytes at every position loaded so far, in another array.
+      this.bytes = bytes;
+      this.reader = new BinaryReaderImpl(bytes, this.registry);
+      this.keystore.moveLoading(bytes, this.reader);
+    }
+    this.load(length);
+  }
+
+  /** `bytes` is the whole file: loads the rest of it and ends the loading. */
+  finish(bytes: Uint8Array): LoadedBoxFile {
+    try {
+      this.feed(bytes, bytes.length);
+      if (this.end === bytes.length) {
+        return { scan: soundBoxFile(bytes.length, this.frames), kept: bytes };
+      }
+      const scan = scanBoxFile(bytes);
+      const kept = keptBytes(bytes, scan);
+      this.feed(kept, kept.length);
+      return { scan, kept };
+    } finally {
+      this.abandon();
+    }
+  }
+
+  /** Ends the loading where it is, as after a failure. */
+  abandon(): void {
+    if (this.bytes !== undefined) this.keystore.finishLoading();
+  }
+
+  /** Loads the frames from `end` on that verify within `[0, length)`, up to the first that does not. */
+  private load(length: number): void {
+    const bytes = this.bytes!;
+    const reader = this.reader!;
+    const keystore = this.keystore;
+    const frameScan = this.frameScan;
+    const { positions, keyStarts, keyLengths } = this;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let at = this.end;
+    let frames = 0;
+    // Frames of string keys and values, the most common kind, go to the keystore in runs.
+    let run = 0;
+    while (at < length) {
+      const frameLength = intactFrameLength(view, at, length);
+      if (frameLength === 0) break;
+      const scanned = scanFrame(view, at, frameLength, frameScan);
+      if (scanned && frameScan.stringKey && !frameScan.deletion) {
+        positions[run] = at;
+        keyStarts[run] = frameScan.keyStart;
+        keyLengths[run] = frameScan.keyLength;
+        if (++run === runLength) {
+          keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
+          run = 0;
+        }
+      } else {
+        if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
+        run = 0;
+        if (scanned) keystore.insertScanned(at, frameScan);
+        else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
+      }
+      at += frameLength;
+      frames++;
+    }
+    if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
+    this.end = at;
+    this.frames += frames;
+  }
 }
 
 /**
- * Loads the frames from `start` on that verify, up to the first that does not (or the end):
- * where that is, and how many were loaded.
+ * The first frame's length when it verifies within `bytes[0, length)`, else 0. As many frames as
+ * that goes into the file is the count when the frames are alike: room made in excess is given
+ * back after the loading, room missing is grown. A first frame that does not verify is no guide
+ * (a damaged length of 8 would make room for a frame per 8 bytes).
  */
-function loadFrames(
-  bytes: Uint8Array,
-  start: number,
-  reader: BinaryReaderImpl,
-  keystore: Keystore,
-  frameScan: FrameScan,
-): { end: number; frames: number } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const end = bytes.length;
-  let frames = 0;
-  let at = start;
-  while (at < end) {
-    const length = intactFrameLength(view, at, end);
-    if (length === 0) break;
-    if (scanFrame(view, at, length, frameScan)) keystore.insertScanned(at, frameScan);
-    else keystore.insert(reader.decodeFrame(at, length, at), false);
-    at += length;
-    frames++;
-  }
-  return { end: at, frames };
+function firstFrameLength(bytes: Uint8Array, length: number): number {
+  return intactFrameLength(
+    new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    0,
+    length,
+  );
 }
 
 /** The frames of the file that verify, back to back: a view of the file's bytes where it can be. */

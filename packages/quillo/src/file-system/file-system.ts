@@ -19,8 +19,16 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Renames a file, replacing any file already at `to`. */
   rename(from: string, to: string): Promise<void>;
-  /** The whole content of a file; rejects when it does not exist. */
-  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The whole content of a file; rejects when it does not exist. An implementation that reads a
+   * file in steps may call `progress(bytes, length)` while it reads on: `bytes` is as long as the
+   * file and `bytes[0, length)` hold its first bytes; unless the file changed meanwhile, `bytes`
+   * is also the array it resolves with.
+   */
+  readFile(
+    path: string,
+    progress?: (bytes: Uint8Array, length: number) => void,
+  ): Promise<Uint8Array>;
   open(path: string, mode: OpenMode): Promise<FileHandle>;
   /**
    * Makes the directory's entries durable: files created, renamed or deleted in it survive a

@@ -39,6 +39,10 @@ const done: Promise<void> = Promise.resolve();
  */
 const readChunkBytes = 1 << 30;
 
+/** The steps of a `readFile` with progress: the first one small, so that work starts soon. */
+const firstStepBytes = 1 << 18;
+const lastStepBytes = 1 << 23;
+
 /**
  * The file system of the machine, through `node:fs`.
  *
@@ -110,14 +114,20 @@ export class NodeFileSystem implements FileSystem {
   /**
    * Reads the length the file has when opened in as few reads as the system allows, a GiB at
    * most each (Node's own `readFile` takes 512 KiB per read, each a round trip to the thread
-   * pool, which doubles the time a large box takes to load). A file that reports no length is
-   * read until its end. A file larger than an array can be, or than memory allows, rejects with
-   * the platform's RangeError.
+   * pool, which doubles the time a large box takes to load). With `progress` the reads start
+   * small and double up to `lastStepBytes`, and each step is handed to it while the next one is
+   * read: the copy from the system runs beside the caller's work on the bytes before it. A file
+   * that reports no length is read until its end. A file larger than an array can be, or than
+   * memory allows, rejects with the platform's RangeError.
    * The result is a plain Uint8Array: a Buffer's `slice` shares memory where a Uint8Array's
    * copies, and callers must get the array semantics they expect.
    */
-  async readFile(path: string): Promise<Uint8Array> {
+  async readFile(
+    path: string,
+    progress?: (bytes: Uint8Array, length: number) => void,
+  ): Promise<Uint8Array> {
     const handle = await this.fs.open(path, 'r');
+    let reading: Promise<{ bytesRead: number }> | undefined;
     try {
       const stats = await handle.stat();
       if (!stats.isFile() || stats.size === 0) {
@@ -125,15 +135,22 @@ export class NodeFileSystem implements FileSystem {
         return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
       }
       const bytes = new Uint8Array(stats.size);
+      const largest = progress === undefined ? readChunkBytes : lastStepBytes;
+      let step = progress === undefined ? readChunkBytes : firstStepBytes;
       let length = 0;
-      while (length < bytes.length) {
-        const count = Math.min(bytes.length - length, readChunkBytes);
-        const { bytesRead } = await handle.read(bytes, length, count, length);
+      for (;;) {
+        reading = handle.read(bytes, length, Math.min(bytes.length - length, step), length);
+        if (length > 0) progress?.(bytes, length);
+        const { bytesRead } = await reading;
         if (bytesRead === 0) break;
         length += bytesRead;
+        if (length === bytes.length) break;
+        step = Math.min(step * 2, largest);
       }
       return length === bytes.length ? bytes : bytes.slice(0, length);
     } finally {
+      // A read still running when `progress` threw ends before its handle closes.
+      await reading?.catch(() => undefined);
       await handle.close();
     }
   }

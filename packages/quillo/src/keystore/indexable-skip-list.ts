@@ -154,6 +154,53 @@ export class IndexableSkipList<K, V> {
     return undefined;
   }
 
+  /**
+   * `insertAscii` of the keys `[first, end)` of a run, key `i` the ASCII bytes of `source` from
+   * `starts[i]` on, `lengths[i]` long, under the value `values[i]` (a number), for as long as
+   * each is new and sorts after every key in the list: where the first that does not, or that
+   * needs more than a fresh slot at the tail, is (`end` when none). A box file written in key
+   * order is loaded this way, one tight loop per run rather than the whole insert per key.
+   */
+  appendAsciiRun(
+    source: Uint8Array,
+    starts: Uint32Array,
+    lengths: Uint8Array,
+    values: Uint32Array,
+    first: number,
+    end: number,
+  ): number {
+    if (!this.asciiKeys || first === end) return first;
+    this.useSource(source);
+    const view = this.sourceView!;
+    if (!this.isAboveAll(undefined, starts[first]!, lengths[first]!)) return first;
+    // A slot to reuse would have to be linked at once (see `allocate`).
+    if (this.freeSlots.some((free) => free.length !== 0)) return first;
+    let i = first;
+    for (; i < end; i++) {
+      const start = starts[i]!;
+      const length = lengths[i]!;
+      const value = values[i]!;
+      // Beyond what a record's words hold (see `insertAscii`, `setValue`).
+      if (start + length > 0x7fffffff || value > 0x7fffffff) break;
+      if (i > first && compareBytes(view, starts[i - 1]!, lengths[i - 1]!, start, length) >= 0) {
+        break;
+      }
+      let level = this.randomLevel();
+      if (level >= this.height) level = this.height++;
+      const slot = this.slotCount++;
+      if (slot === this.hashes.length) this.resizeSlots(slot * 2);
+      const record = slot * stride;
+      const nodes = this.nodes;
+      nodes[record + metaWord] = level + 1 + ((length + 1) << 8);
+      nodes[record + startWord] = start;
+      nodes[record + numberWord] = value;
+      this.hashes[slot] = hashOfAscii(view, start, length);
+    }
+    this.byteKeys += i - first;
+    this.entries += i - first;
+    return i;
+  }
+
   /** Removes the key; returns the value it held, or undefined. */
   delete(key: K): V | undefined {
     const slot = this.find(key, hashOf(key));
@@ -268,11 +315,15 @@ export class IndexableSkipList<K, V> {
       const held = nodes[slot * stride + metaWord]! >>> 8;
       if (held === 0) {
         if (this.keys[slot] === key) return slot;
-      } else if (
-        typeof key === 'string' &&
-        compareAscii(this.source!, nodes[slot * stride + startWord]!, held - 1, key) === 0
-      ) {
-        return slot;
+      } else if (typeof key === 'string' && held - 1 === key.length) {
+        const start = nodes[slot * stride + startWord]!;
+        if (
+          key === hashedKey
+            ? equalsHashed(this.sourceView!, start, held - 1)
+            : compareAscii(this.source!, start, held - 1, key) === 0
+        ) {
+          return slot;
+        }
       }
     }
   }
@@ -675,6 +726,16 @@ export class IndexableSkipList<K, V> {
   }
 }
 
+/** The longest string key whose words `hashOf` keeps (a box key has at most 255 bytes). */
+const maxHashedWordsKey = 255;
+/**
+ * The words of the last string key `hashOf` hashed, when all of it is ASCII: they are its bytes
+ * read four at a time, little-endian, and then the rest of them, so that a lookup compares a key
+ * held as bytes a word at a time (`equalsHashed`).
+ */
+const hashedWords = new Int32Array((maxHashedWordsKey >> 2) + 1);
+let hashedKey: string | undefined;
+
 /**
  * A 32-bit hash of an integer or string key. A string is taken four UTF-16 code units at a time,
  * each code unit a byte of a word (xor-ed in, so that every bit of a wider one still counts):
@@ -685,17 +746,26 @@ function hashOf(key: unknown): number {
   if (typeof key === 'string') {
     const length = key.length;
     let hash = Math.imul(length, 0x9e3779b1);
+    let codes = 0;
     let i = 0;
     for (; i + 4 <= length; i += 4) {
-      const word =
-        key.charCodeAt(i) ^
-        (key.charCodeAt(i + 1) << 8) ^
-        (key.charCodeAt(i + 2) << 16) ^
-        (key.charCodeAt(i + 3) << 24);
+      const c0 = key.charCodeAt(i);
+      const c1 = key.charCodeAt(i + 1);
+      const c2 = key.charCodeAt(i + 2);
+      const c3 = key.charCodeAt(i + 3);
+      const word = c0 ^ (c1 << 8) ^ (c2 << 16) ^ (c3 << 24);
+      codes |= c0 | c1 | c2 | c3;
+      hashedWords[i >> 2] = word;
       hash = hashStep(hash, word);
     }
     let tail = 0;
-    for (let shift = 0; i < length; i++, shift += 8) tail ^= key.charCodeAt(i) << shift;
+    for (let shift = 0; i < length; i++, shift += 8) {
+      const c = key.charCodeAt(i);
+      codes |= c;
+      tail ^= c << shift;
+    }
+    hashedWords[length >> 2] = tail;
+    hashedKey = codes < 0x80 && length <= maxHashedWordsKey ? key : undefined;
     return hashFinish(hashStep(hash, tail));
   }
   if (typeof key === 'number') {
@@ -728,6 +798,19 @@ function hashFinish(hash: number): number {
   hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
   hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
   return hash ^ (hash >>> 16);
+}
+
+/** Whether `source[start, start + length)` are the bytes of the key last hashed, as long. */
+function equalsHashed(source: DataView, start: number, length: number): boolean {
+  const words = length >> 2;
+  for (let k = 0; k < words; k++) {
+    if (source.getInt32(start + 4 * k, true) !== hashedWords[k]) return false;
+  }
+  let tail = 0;
+  for (let i = 4 * words, shift = 0; i < length; i++, shift += 8) {
+    tail |= source.getUint8(start + i) << shift;
+  }
+  return tail === hashedWords[words];
 }
 
 /** The ASCII bytes `source[start, start + length)` against `key`, by code unit. */

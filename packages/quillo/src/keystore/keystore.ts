@@ -162,16 +162,53 @@ export class Keystore {
   insertScanned(position: number, scan: FrameScan): void {
     const loaded = this.loaded!;
     const store = this.store;
-    let displaced: Stored | undefined;
     if (scan.stringKey) {
-      displaced = scan.deletion
-        ? store.deleteAscii(loaded.bytes, scan.keyStart, scan.keyLength)
-        : store.insertAscii(loaded.bytes, scan.keyStart, scan.keyLength, loaded.add(position));
+      if (scan.deletion)
+        this.displace(store.deleteAscii(loaded.bytes, scan.keyStart, scan.keyLength));
+      else this.insertScannedString(position, scan.keyStart, scan.keyLength);
     } else {
-      displaced = scan.deletion
-        ? store.delete(scan.intKey)
-        : store.insert(scan.intKey, loaded.add(position));
+      this.displace(
+        scan.deletion ? store.delete(scan.intKey) : store.insert(scan.intKey, loaded.add(position)),
+      );
     }
+  }
+
+  /**
+   * `insertScanned` of `count` frames that `scanFrame` accepted with string keys and values, in
+   * file order: frame `i` at `positions[i]`, its key's bytes `keyLengths[i]` long from
+   * `keyStarts[i]` on.
+   */
+  insertScannedStrings(
+    positions: Uint32Array,
+    keyStarts: Uint32Array,
+    keyLengths: Uint8Array,
+    count: number,
+  ): void {
+    const loaded = this.loaded!;
+    for (let i = 0; i < count; i++) {
+      // The keys that sort after all before them go in as a run; any other one by itself.
+      const next = this.store.appendAsciiRun(
+        loaded.bytes,
+        keyStarts,
+        keyLengths,
+        positions,
+        i,
+        count,
+      );
+      loaded.live += next - i;
+      if (next === count) return;
+      this.insertScannedString(positions[next]!, keyStarts[next]!, keyLengths[next]!);
+      i = next;
+    }
+  }
+
+  private insertScannedString(position: number, keyStart: number, keyLength: number): void {
+    const loaded = this.loaded!;
+    this.displace(this.store.insertAscii(loaded.bytes, keyStart, keyLength, loaded.add(position)));
+  }
+
+  /** What a loaded frame displaced is a dead frame. */
+  private displace(displaced: Stored | undefined): void {
     if (displaced === undefined) return;
     this._deletedEntries++;
     if (typeof displaced === 'number') this.release();

@@ -1,6 +1,11 @@
+import { mkdtemp, rm, writeFile as writeNodeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Frame } from '../../src/binary/frame';
 import { MemoryFileSystem } from '../../src/file-system/memory-file-system';
+import { NodeFileSystem } from '../../src/file-system/node-file-system';
+import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/errors/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
@@ -10,9 +15,11 @@ import {
   checksummed,
   directory,
   frameBytes,
+  hex,
   memoryEngine,
   writeFile,
 } from '../support/quillo-fixtures';
+import { skipWithoutNativeLock } from '../support/native-lock';
 
 const boxFile = `${directory}/box.quillo`;
 const compactionFile = `${directory}/box.quilloc`;
@@ -614,5 +621,73 @@ describe('compaction', () => {
       frameBytes([['k', 'trigger']]).length * 5,
     );
     void Frame;
+  });
+});
+
+describe.skipIf(skipWithoutNativeLock)('a box file read from disk in steps', () => {
+  // A megabyte and more of frames, so that the frames of the first steps are loaded while the rest is
+  // read: what the opening ends with must be what it ends with in memory, in one go.
+  const frames = Array.from({ length: 60_000 }, (_, i) => [`key${i}`, `value ${i}`] as const);
+  const good = frameBytes(frames);
+  // A frame boundary in the second step of the read (from 256 KiB to 768 KiB), so that a
+  // frame there is loaded while later bytes are still being read.
+  const view = new DataView(good.buffer);
+  let middle = 0;
+  while (middle < 600_000) middle += view.getUint32(middle, true);
+
+  const joined = (...parts: Uint8Array[]): Uint8Array => {
+    const bytes = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  };
+
+  async function openBoth(file: Uint8Array): Promise<{ disk: unknown; memory: unknown }> {
+    const outcome = async (engine: QuilloImpl): Promise<unknown> => {
+      try {
+        const box = await engine.openBox('box');
+        const keys = box.keys;
+        const result = [keys, keys.map((key) => box.get(key)), box.salvageReport?.droppedBytes];
+        await box.close();
+        return result;
+      } catch (error) {
+        return [(error as Error).constructor, (error as Error).message];
+      }
+    };
+    const dir = await mkdtemp(join(tmpdir(), 'quillo-steps-'));
+    try {
+      await writeNodeFile(join(dir, 'box.quillo'), file);
+      const engine = new QuilloImpl();
+      engine.init(dir, new NodeFileSystem());
+      const disk = await outcome(engine);
+      const { engine: inMemory, fs } = await memoryEngine();
+      await writeFile(fs, boxFile, file);
+      return { disk, memory: await outcome(inMemory) };
+    } finally {
+      await rm(dir, { recursive: true });
+    }
+  }
+
+  it.each([
+    ['a sound file', good],
+    ['a torn tail', good.subarray(0, good.length - 3)],
+    [
+      'a damaged frame in the middle of the file',
+      good.map((byte, i) => (i === middle ? byte ^ 4 : byte)),
+    ],
+    [
+      'a checksummed frame in the middle of the file that does not decode',
+      joined(
+        good.subarray(0, middle),
+        checksummed(hex('01 01 6B | 04 03 00 00 00 61')),
+        good.subarray(middle),
+      ),
+    ],
+  ])('ends as in memory with %s', async (_, file) => {
+    const { disk, memory } = await openBoth(file);
+    expect(disk).toEqual(memory);
   });
 });

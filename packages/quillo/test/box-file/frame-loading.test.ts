@@ -10,7 +10,11 @@ import { intList } from '../../src/binary/typed-list';
 import { ChangeNotifier } from '../../src/keystore/change-notifier';
 import { Keystore } from '../../src/keystore/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
-import { FrameHelper } from '../../src/box-file/frames-from-bytes';
+import {
+  BoxFileLoader,
+  FrameHelper,
+  type LoadedBoxFile,
+} from '../../src/box-file/frames-from-bytes';
 import { checksummed, goodEnd, hex } from '../support/quillo-fixtures';
 
 const engine = new QuilloImpl();
@@ -246,6 +250,122 @@ describe('loading a box file', () => {
         ).toEqual(outcome(() => loadPlainly(bytes, plain), plain));
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['its own string', 'A\u0001bc', 1],
+    ['a string of the same words from wider code units', '\u0141\u0000bc', undefined],
+    ['the same bytes and one more', 'A\u0001bcd', undefined],
+    ['one byte less', 'A\u0001b', undefined],
+    ['a tail that differs', 'abcdefgX', undefined],
+    ['its own tail', 'abcdefg', 2],
+    ['a word that differs', 'abcXefg', undefined],
+    ['the empty key', '', 3],
+  ])('finds a key held as bytes by %s only', (_, lookup, expected) => {
+    // A key held as bytes is compared a word at a time with the words of the key looked up.
+    const store = keystore();
+    const bytes = fileOf([
+      ['A\u0001bc', 1],
+      ['abcdefg', 2],
+      ['', 3],
+    ]);
+    FrameHelper.framesFromBytes(bytes, store, engine);
+    expect(store.valueOf(lookup)).toBe(expected);
+    // Another key hashed in between leaves its words, not those of the lookup.
+    expect(store.containsKey('abcdefg')).toBe(true);
+    expect(store.valueOf(lookup)).toBe(expected);
+  });
+
+  it('loads keys written in key order, between other frames, as the plain path does', () => {
+    // Keys that sort after all before them are appended in runs: runs longer than one handed over
+    // at a time, broken by rewrites, deletions, integer keys and values that are not strings.
+    const step = fc.oneof(
+      { weight: 8, arbitrary: fc.constant('next' as const) },
+      fc.tuple(fc.constant('again' as const), fc.nat(), value),
+      fc.tuple(fc.constant('other' as const), key, value),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(step, { maxLength: 9000 }),
+        fc.string({ maxLength: 3 }),
+        (steps, prefix) => {
+          const written: string[] = [];
+          const frames = steps.map((s): readonly [QuilloKey, unknown] => {
+            if (s === 'next') {
+              written.push(`${prefix}k${String(written.length).padStart(5, '0')}`);
+              return [written.at(-1)!, `v${written.length}`];
+            }
+            if (s[0] === 'again' && written.length > 0)
+              return [written[s[1] % written.length]!, s[2]];
+            return [s[1], s[2]];
+          });
+          const bytes = fileOf(frames);
+          const fast = keystore();
+          const plain = keystore();
+          expect(goodEnd(FrameHelper.framesFromBytes(bytes, fast, engine))).toBe(
+            loadPlainly(bytes, plain),
+          );
+          expect(fast.deletedEntries).toBe(plain.deletedEntries);
+          for (const k of plain.keys) expect(fast.valueOf(k)).toEqual(plain.get(k)!.value);
+          expect(fast.valueOf(`${prefix}k`)).toBeUndefined();
+          expect(fast.keys).toEqual(plain.keys);
+          expect(fast.frames.map(describeFrame)).toEqual(plain.frames.map(describeFrame));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('loads a file fed in pieces, as it is read, as it loads the whole file', () => {
+    // Each piece comes into an array as long as the file whose rest is still zeros, as a read in
+    // steps fills it: nothing past the bytes fed may count, and damage, a torn tail or a frame
+    // that does not decode must end the same as in one go.
+    const outcome = (load: () => LoadedBoxFile, store: Keystore): unknown => {
+      try {
+        const { scan, kept } = load();
+        const found = [store.keys, store.frames.map(describeFrame), store.deletedEntries];
+        return [scan, Array.from(kept), ...found];
+      } catch (error) {
+        return [(error as Error).constructor, (error as Error).message];
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(key, value), { maxLength: 30 }),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        fc.option(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 7 }))),
+        fc.option(fc.nat()),
+        (frames, cuts, flip, cutAt) => {
+          const whole = fileOf(frames);
+          if (flip !== null && whole.length > 0) whole[flip[0] % whole.length]! ^= 1 << flip[1];
+          const file = cutAt === null ? whole : whole.slice(0, cutAt % (whole.length + 1));
+          const ends = [...new Set(cuts.map((cut) => cut % (file.length + 1)))].sort(
+            (a, b) => a - b,
+          );
+          const fed = keystore();
+          const inOneGo = keystore();
+          const feedInPieces = (): LoadedBoxFile => {
+            const bytes = new Uint8Array(file.length);
+            const loader = new BoxFileLoader(fed, engine);
+            try {
+              for (const end of ends) {
+                bytes.set(file.subarray(0, end));
+                loader.feed(bytes, end);
+              }
+            } catch (error) {
+              loader.abandon();
+              throw error;
+            }
+            bytes.set(file);
+            return loader.finish(bytes);
+          };
+          expect(outcome(feedInPieces, fed)).toEqual(
+            outcome(() => FrameHelper.framesFromBytes(file, inOneGo, engine), inOneGo),
+          );
+        },
+      ),
+      { numRuns: 2000 },
     );
   });
 

@@ -208,3 +208,60 @@ describe.each(implementations)('$name', ({ place, skipLocks }) => {
     }
   });
 });
+
+describe('NodeFileSystem reading a file in steps', () => {
+  const fileOf = (length: number): Uint8Array =>
+    Uint8Array.from({ length }, (_, i) => (i * 2654435761) >>> 24);
+  // Megabytes compared by the matcher element by element would take a minute.
+  const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a).equals(Buffer.from(b));
+
+  async function inPlace(run: (fs: NodeFileSystem, path: string) => Promise<void>): Promise<void> {
+    const dir = await mkdtemp(join(tmpdir(), 'quillo-fs-'));
+    try {
+      await run(new NodeFileSystem(), join(dir, 'steps.bin'));
+    } finally {
+      await rm(dir, { recursive: true });
+    }
+  }
+
+  it('hands out growing prefixes of the file in the array it then resolves with', async () => {
+    await inPlace(async (fs, path) => {
+      const file = fileOf(3_000_000 + 17);
+      const handle = await fs.open(path, 'write');
+      await handle.write(file);
+      await handle.close();
+      const steps: number[] = [];
+      let array: Uint8Array | undefined;
+      const bytes = await fs.readFile(path, (partial, length) => {
+        array ??= partial;
+        expect(partial).toBe(array);
+        expect(partial.length).toBe(file.length);
+        expect(same(partial.subarray(0, length), file.subarray(0, length))).toBe(true);
+        steps.push(length);
+      });
+      expect(bytes).toBe(array);
+      expect(same(bytes, file)).toBe(true);
+      expect(steps.length).toBeGreaterThan(2);
+      expect(steps).toEqual([...steps].sort((a, b) => a - b));
+      expect(steps.at(-1)).toBeLessThan(file.length);
+    });
+  });
+
+  it('fails with the error of a progress that throws, and leaves no file open', async () => {
+    const openFiles = async (): Promise<number> =>
+      (await import('node:fs/promises')).readdir('/proc/self/fd').then((fds) => fds.length);
+    await inPlace(async (fs, path) => {
+      const handle = await fs.open(path, 'write');
+      await handle.write(fileOf(1_000_000));
+      await handle.close();
+      const before = process.platform === 'linux' ? await openFiles() : 0;
+      const failure = new RangeError('not like this');
+      await expect(
+        fs.readFile(path, () => {
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      if (process.platform === 'linux') expect(await openFiles()).toBe(before);
+    });
+  });
+});
