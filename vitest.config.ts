@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['packages/*/test/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'packages/*/test/browser/**'],
+          exclude: ['**/node_modules/**', 'packages/*/test/browser/**', '**/*.browser.test.ts'],
           environment: 'node',
           // Some run real work (scans of every flipped bit, crowded collision passes, child
           // processes) beside the others on a shared machine, where 5 s was seen to run out.
@@ -25,7 +25,11 @@ export default defineConfig({
         oxc: preactJsx,
         test: {
           name: 'browser',
-          include: ['packages/*/test/browser/**/*.test.{ts,tsx}', 'test-support/*.test.ts'],
+          include: [
+            'packages/*/test/browser/**/*.test.{ts,tsx}',
+            'test-support/*.test.ts',
+            'tools/**/*.browser.test.ts',
+          ],
           environment: 'node',
           globalSetup: ['./test-support/browser-setup.ts'],
           testTimeout: 60_000,

@@ -78,7 +78,10 @@ function size(bytes: Buffer): [number, number] {
   let i = 2;
   while (i < bytes.length) {
     const marker = bytes[i + 1]!;
-    if (marker === 0xc0) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+    // Sequential or progressive.
+    if (marker === 0xc0 || marker === 0xc2) {
+      return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+    }
     i += 2 + bytes.readUInt16BE(i + 2);
   }
   throw new Error('no frame header');

@@ -3,7 +3,7 @@ import { backLayer, lightsLayer, trainLayer, buntingLayer, viaductLayer } from '
 import { gorvel7Frames, gorvel9Frames, ratFrames, strip } from './art/foes';
 import { iconArt, icoFile, rounded } from './art/icons';
 import { headArt, hitFrames, idleFrames, jumpFrames, runFrames } from './art/runner';
-import { encodeJpeg } from './image/jpeg';
+import { encodeJpeg } from './image/jpeg/encode';
 import { encodePng } from './image/png';
 import { Raster } from './image/raster';
 
@@ -64,7 +64,9 @@ export function buildArt(): Art {
   };
 }
 
-const JPEG_QUALITY = 92;
+// Quality 92 keeps the pixel edges of the art clean (at 85 they ring); progressive scans, each
+// with Huffman tables made for it, take about 15 % less than one scan with the standard's tables.
+const JPEG = { quality: 92, progressive: true };
 
 /** The icons by file name (without extension). */
 export function iconRasters(art: Art): Map<string, Raster> {
@@ -88,8 +90,8 @@ export function encodeImages(art: Art): Map<string, Buffer> {
   png('images/foes/gorvel7.png', art.gorvel7);
   png('images/foes/gorvel9.png', art.gorvel9);
   png('images/foes/rats.png', art.rats);
-  files.set('images/parallax/road5.jpg', encodeJpeg(art.road5, JPEG_QUALITY));
-  files.set('images/parallax/road4.jpg', encodeJpeg(art.road4, JPEG_QUALITY));
+  files.set('images/parallax/road5.jpg', encodeJpeg(art.road5, JPEG));
+  files.set('images/parallax/road4.jpg', encodeJpeg(art.road4, JPEG));
   png('images/parallax/anan1.png', art.anan1);
   png('images/parallax/anan2.png', art.anan2);
   png('images/parallax/train1.png', art.train1);

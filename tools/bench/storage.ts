@@ -9,6 +9,8 @@
 //   gets on a plain Map of the same data built in the same process;
 // - the time to compact a box with a tenth of its keys written twice, bytes on disk, and memory
 //   (after the opening, and after every key was read once).
+// At 100k the puts, the opening, the gets and the memory are measured again with the keys written
+// in shuffled order (both stores), a file whose keys come to the opening out of order.
 // Below each pair of rows: Quillo's figure as a multiple of the baseline's (above 1 is better
 // for rates, below 1 is better for times and bytes).
 import { spawnSync } from 'node:child_process';
@@ -250,10 +252,22 @@ function baselinePuts(
   return { ms, fileBytes: fs.statSync(file).size };
 }
 
-/** One round: both stores written into one directory, each opened in a fresh process. */
-async function measureRound(keys: string[], values: string[]): Promise<Round> {
+/**
+ * One round: both stores written into one directory, each opened in a fresh process. Written
+ * `shuffled`, the keys go in in shuffled order, and the awaited puts and compaction are left out.
+ */
+async function measureRound(
+  keys: string[],
+  values: string[],
+  shuffledWrites: boolean,
+): Promise<Round> {
   const count = keys.length;
-  const awaitedMs = await quilloPutsAwaited(keys, values);
+  if (shuffledWrites) {
+    const order = shuffled(count);
+    keys = order.map((i) => keys[i]!);
+    values = order.map((i) => values[i]!);
+  }
+  const awaitedMs = shuffledWrites ? NaN : await quilloPutsAwaited(keys, values);
   const directory = freshDirectory();
   try {
     const quilloPuts = await quilloPutsBackToBack(directory, keys, values);
@@ -263,7 +277,7 @@ async function measureRound(keys: string[], values: string[]): Promise<Round> {
     if (quilloOpen.entries !== count || baselineOpen.entries !== count) {
       throw new Error('A reopened store lost entries.');
     }
-    const compactMs = await quilloCompaction(directory, keys, values);
+    const compactMs = shuffledWrites ? NaN : await quilloCompaction(directory, keys, values);
     return {
       quillo: {
         awaitedMs,
@@ -273,7 +287,7 @@ async function measureRound(keys: string[], values: string[]): Promise<Round> {
         fileBytes: quilloPuts.fileBytes,
       },
       baseline: {
-        awaitedMs: basePuts.ms,
+        awaitedMs: shuffledWrites ? NaN : basePuts.ms,
         backToBackMs: basePuts.ms,
         // The baseline's gets are the Map's in Quillo's process, beside Quillo's own.
         open: { ...baselineOpen, getsMs: quilloOpen.mapGetsMs },
@@ -340,7 +354,7 @@ const formats: ((value: number) => string)[] = [
 ];
 
 function rate(perSecond: number): string {
-  return Math.round(perSecond).toLocaleString('en-US');
+  return Number.isNaN(perSecond) ? '-' : Math.round(perSecond).toLocaleString('en-US');
 }
 
 function milliseconds(ms: number): string {
@@ -351,27 +365,30 @@ function roundsFor(count: number): number {
   return count >= 1_000_000 ? 3 : 5;
 }
 
+/** The size at which the box is also written in shuffled key order. */
+const shuffledSize = 100_000;
+
 const status = progress(
   'bench:storage',
-  sizes.reduce((total, count) => total + roundsFor(count), 0),
+  sizes.reduce((total, count) => total + roundsFor(count), roundsFor(shuffledSize)),
 );
 
-async function measure(count: number): Promise<string[][]> {
+async function measure(count: number, shuffledWrites = false): Promise<string[][]> {
   const keys = Array.from({ length: count }, (_, i) => key(i));
   const values = Array.from({ length: count }, (_, i) => value(i));
   const quillo: Figures[] = [];
   const baseline: Figures[] = [];
   for (let round = 0; round < roundsFor(count); round++) {
     status.step(
-      `${count.toLocaleString('en-US')} frames, round ${round + 1} of ${roundsFor(count)}`,
+      `${count.toLocaleString('en-US')} frames${shuffledWrites ? ' shuffled' : ''}, round ${round + 1} of ${roundsFor(count)}`,
     );
-    const { quillo: q, baseline: b } = await measureRound(keys, values);
+    const { quillo: q, baseline: b } = await measureRound(keys, values, shuffledWrites);
     quillo.push(q);
     baseline.push(b);
   }
   const ours = cells(count, medians(quillo));
   const theirs = cells(count, medians(baseline));
-  const name = count.toLocaleString('en-US');
+  const name = count.toLocaleString('en-US') + (shuffledWrites ? ' shuffled' : '');
   return [
     [`${name} quillo`, ...ours.map((value, i) => formats[i]!(value))],
     [`${name} baseline`, ...theirs.map((value, i) => formats[i]!(value))],
@@ -410,7 +427,10 @@ async function main(): Promise<void> {
       .map((load) => load.toFixed(2))
       .join(' ')}`,
   );
-  for (const count of sizes) rows.push(...(await measure(count)));
+  for (const count of sizes) {
+    rows.push(...(await measure(count)));
+    if (count === shuffledSize) rows.push(...(await measure(count, true)));
+  }
   status.done();
   printTable(rows);
   console.log(

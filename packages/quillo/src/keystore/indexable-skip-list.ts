@@ -15,9 +15,12 @@
 // A key above every key in the list is new, so it is appended at the tail without a lookup, and
 // its slot enters the hash table only when a lookup next needs the table (or `index` is called):
 // a box file written in key order loads without a probe of the table per frame, and its table
-// is filled in one pass, at its final size. Such a run of new slots is linked into the levels only
-// when the order is next needed (a walk, or a key placed or removed): an opening that is only read
-// from by key links nothing and keeps no pool of links.
+// is filled in one pass, at its final size. A new key in a fresh slot, above every key or not,
+// joins a run of slots that is linked into the levels only when the order is next needed (a
+// walk, a key removed, or a freed slot reused): an opening that is only read from by key links nothing and
+// keeps no pool of links, whatever the order its keys came in. A run out of order is sorted then
+// and linked in one pass (merged with what is linked, when that is not less work than placing
+// its slots one by one).
 //
 // A value that is a small non-negative integer is kept in the slot's record, and the arrays of
 // keys and values that hold JS values grow only to the slots that use them: a slot of a key held
@@ -80,10 +83,14 @@ export class IndexableSkipList<K, V> {
   /** Slots from here to `slotCount` were appended at the tail and are not in the table yet. */
   private indexedSlots = 1;
   /**
-   * Fresh slots from here to `slotCount` were appended at the tail, in key order, and are not
-   * linked yet: they have a height, but no links in the pool.
+   * Fresh slots from here to `slotCount` hold new keys and are not linked yet: they have a
+   * height, but no links in the pool.
    */
   private linkedSlots = 1;
+  /** Whether the unlinked run is in key order, above every linked key. */
+  private runInOrder = true;
+  /** While a run is unlinked, the slot of the greatest key. */
+  private greatest = 0;
   private entries = 0;
   /** The last node on each level (0, the head, when the level is empty). */
   private readonly tails = new Int32Array(maxLevels);
@@ -122,12 +129,12 @@ export class IndexableSkipList<K, V> {
   insert(key: K, value: V): V | undefined {
     const hash = hashOf(key);
     if (this.isAboveAll(key, 0, 0)) {
-      this.append(this.allocate(key, value, hash, true));
+      this.append(this.allocate(key, value, hash));
       return undefined;
     }
     const existing = this.find(key, hash);
     if (existing !== none) return this.replace(existing, value);
-    this.place(this.allocate(key, value, hash, false));
+    this.place(this.allocate(key, value, hash));
     return undefined;
   }
 
@@ -142,7 +149,7 @@ export class IndexableSkipList<K, V> {
     this.useSource(source);
     const hash = hashOfAscii(this.sourceView!, start, length);
     if (this.isAboveAll(undefined, start, length)) {
-      this.append(this.allocateAscii(start, length, value, hash, true));
+      this.append(this.allocateAscii(start, length, value, hash));
       return undefined;
     }
     const existing = this.findAscii(start, length, hash);
@@ -150,7 +157,7 @@ export class IndexableSkipList<K, V> {
       this.releaseUnusedSource();
       return this.replace(existing, value);
     }
-    this.place(this.allocateAscii(start, length, value, hash, false));
+    this.place(this.allocateAscii(start, length, value, hash));
     return undefined;
   }
 
@@ -198,6 +205,7 @@ export class IndexableSkipList<K, V> {
     }
     this.byteKeys += i - first;
     this.entries += i - first;
+    if (i !== first) this.greatest = this.slotCount - 1;
     return i;
   }
 
@@ -474,7 +482,7 @@ export class IndexableSkipList<K, V> {
    * every key in the list, and so is not in it.
    */
   private isAboveAll(key: K | undefined, start: number, length: number): boolean {
-    const last = this.linkedSlots !== this.slotCount ? this.slotCount - 1 : this.tails[0]!;
+    const last = this.linkedSlots !== this.slotCount ? this.greatest : this.tails[0]!;
     return last === 0 || this.compareToSlot(key, start, length, last) > 0;
   }
 
@@ -484,7 +492,10 @@ export class IndexableSkipList<K, V> {
    */
   private append(slot: number): void {
     this.entries++;
-    if (slot >= this.linkedSlots) return;
+    if (slot >= this.linkedSlots) {
+      this.greatest = slot;
+      return;
+    }
     this.linkAtTails(slot);
     // A reused slot lies below the appended run, which must stay a run of fresh slots.
     if (slot < this.indexedSlots) this.addToTable(slot);
@@ -496,30 +507,76 @@ export class IndexableSkipList<K, V> {
     this.linkAtUpdate(slot);
   }
 
-  /** Gives the appended run its links and links it at the tails, in slot (and so key) order. */
+  /** Gives the unlinked run its links, in key order, and links it into the levels. */
   private linkAppended(): void {
     const first = this.linkedSlots;
     const end = this.slotCount;
+    const linked = this.entries - (end - first);
     this.linkedSlots = end;
+    const run = this.runInOrder ? undefined : this.sortedRun(first, end);
+    this.runInOrder = true;
     const nodes = this.nodes;
     let links = this.linkCount;
     for (let slot = first; slot < end; slot++) links += nodes[slot * stride + metaWord]! & 0xff;
     if (links > this.links.length) this.resizeLinks(links + (links >> 4));
-    for (let slot = first; slot < end; slot++) {
+    for (let k = 0; k < end - first; k++) {
+      const slot = run === undefined ? first + k : run[k]!;
       nodes[slot * stride + baseWord] = this.linkCount;
       this.linkCount += nodes[slot * stride + metaWord]! & 0xff;
-      this.linkAtTails(slot);
+    }
+    if (run === undefined || linked === 0 || this.compareSlots(run[0]!, this.tails[0]!) > 0) {
+      for (let k = 0; k < end - first; k++)
+        this.linkAtTails(run === undefined ? first + k : run[k]!);
+    } else if (run.length * Math.log2(linked) < linked) {
+      for (const slot of run) {
+        this.search(slot);
+        this.linkAtUpdate(slot);
+      }
+    } else {
+      this.relinkMerged(run, linked);
     }
   }
 
-  /** Links a new slot where its key belongs and enters it into the hash table. */
+  /** The slots `[first, end)` in the order of their keys. */
+  private sortedRun(first: number, end: number): Int32Array {
+    const run = new Int32Array(end - first);
+    for (let k = 0; k < run.length; k++) run[k] = first + k;
+    return run.sort((a, b) => this.compareSlots(a, b));
+  }
+
+  /**
+   * Links the `linked` slots of level 0 and the sorted `run` again from the head, in one merged
+   * pass: each level is rebuilt from the nodes that reach it.
+   */
+  private relinkMerged(run: Int32Array, linked: number): void {
+    const old = new Int32Array(linked);
+    let count = 0;
+    for (let slot = this.links[0]!; slot !== none; slot = this.next(slot)) old[count++] = slot;
+    this.links.fill(none, 0, maxLevels);
+    this.tails.fill(0);
+    let i = 0;
+    let k = 0;
+    while (i < linked || k < run.length) {
+      const takeOld = k === run.length || (i < linked && this.compareSlots(old[i]!, run[k]!) < 0);
+      this.linkAtTails(takeOld ? old[i++]! : run[k++]!);
+    }
+  }
+
+  /**
+   * A new key that is not above every key: a fresh slot joins the unlinked run, a reused one
+   * (which lies below that run) is linked where its key belongs and enters the hash table now.
+   */
   private place(slot: number): void {
+    this.entries++;
+    if (slot >= this.linkedSlots) {
+      if (slot === this.linkedSlots) this.greatest = this.tails[0]!;
+      this.runInOrder = false;
+      return;
+    }
     this.search(slot);
     this.linkAtUpdate(slot);
-    this.entries++;
     // Every earlier slot is in the table (a lookup came first), so this one joins them.
     this.addToTable(slot);
-    if (slot === this.indexedSlots) this.indexedSlots++;
   }
 
   private linkAtUpdate(slot: number): void {
@@ -646,6 +703,12 @@ export class IndexableSkipList<K, V> {
     }
   }
 
+  private compareSlots(a: number, b: number): number {
+    const held = this.keyBytesOf(a);
+    const key = held === 0 ? this.keys[a] : undefined;
+    return this.compareToSlot(key, this.keyStartOf(a), held - 1, b);
+  }
+
   /**
    * Compares a key with the key of a slot: the JS key `key`, or with `key` undefined the string
    * of the ASCII source bytes at `start`.
@@ -677,14 +740,8 @@ export class IndexableSkipList<K, V> {
     return Math.min(lowZeros, maxLevels - 1);
   }
 
-  private allocateAscii(
-    start: number,
-    length: number,
-    value: V,
-    hash: number,
-    appended: boolean,
-  ): number {
-    const slot = this.allocate(undefined, value, hash, appended);
+  private allocateAscii(start: number, length: number, value: V, hash: number): number {
+    const slot = this.allocate(undefined, value, hash);
     this.nodes[slot * stride + metaWord] = this.heightOf(slot) | ((length + 1) << 8);
     this.nodes[slot * stride + startWord] = start;
     this.byteKeys++;
@@ -692,31 +749,21 @@ export class IndexableSkipList<K, V> {
   }
 
   /**
-   * A new slot for the key, with a random height, not yet linked; with `appended`, for a key
-   * above every key, whose fresh slot gets its links when its run is linked.
+   * A new slot for a new key, with a random height, not yet linked: a fresh slot gets its links
+   * when its run is linked, a reused one keeps those it had.
    */
-  private allocate(key: K | undefined, value: V, hash: number, appended: boolean): number {
+  private allocate(key: K | undefined, value: V, hash: number): number {
     let level = this.randomLevel();
     // A node rises at most one level above the levels in use.
     if (level >= this.height) level = this.height++;
     const nodeHeight = level + 1;
     const free = this.freeSlots[nodeHeight]!;
-    // Whatever is linked now goes before the run, which only fresh appended slots may extend.
-    if (this.linkedSlots !== this.slotCount && (!appended || free.length !== 0)) {
-      this.linkAppended();
-    }
+    // A reused slot is linked at once, after the run, which only fresh slots may extend.
+    if (this.linkedSlots !== this.slotCount && free.length !== 0) this.linkAppended();
     let slot = free.pop();
     if (slot === undefined) {
       slot = this.slotCount++;
       if (slot === this.hashes.length) this.resizeSlots(slot * 2);
-      if (!appended) {
-        if (this.linkCount + nodeHeight > this.links.length) {
-          this.resizeLinks(this.links.length * 2 + nodeHeight);
-        }
-        this.nodes[slot * stride + baseWord] = this.linkCount;
-        this.linkCount += nodeHeight;
-        this.linkedSlots = this.slotCount;
-      }
     }
     this.nodes[slot * stride + metaWord] = nodeHeight;
     this.setKey(slot, key);

@@ -66,8 +66,9 @@ describe('IndexableSkipList', () => {
   });
 
   it('keeps key order when walks come between runs of appends, inserts and deletes', () => {
-    // Keys above every key are linked into the order only when it is next needed: a walk, an
-    // insert among the keys or a delete each link the run so far, and appends go on after it.
+    // Keys above every key are linked into the order only when it is next needed: a walk or a
+    // delete links the run so far (a key inserted among the keys joins it), and appends go on
+    // after it.
     const operation = fc.oneof(
       fc.tuple(fc.constant('append' as const), fc.integer({ min: 1, max: 20 })),
       fc.tuple(fc.constant('insert' as const), fc.integer({ min: 0, max: 400 })),
@@ -105,6 +106,112 @@ describe('IndexableSkipList', () => {
         });
         check();
         for (const [key, value] of reference) expect(list.get(key)).toBe(value);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps key order when keys come in any order and order is first needed at any point', () => {
+    // New keys out of order wait unlinked with those above every key, until a walk, a delete or
+    // a reused slot needs the order: then they are sorted and linked, one by one into a long
+    // list or merged with a short one. Gets find them all along. Keys arrive one by one, as
+    // strings or as ASCII bytes, and in runs of bytes as a box file is loaded.
+    const key = fc.oneof(fc.integer({ min: 0, max: 60 }), fc.stringMatching(/^[a-d]{0,3}$/));
+    const operation = fc.oneof(
+      fc.tuple(fc.constant('insert' as const), fc.array(key, { minLength: 1, maxLength: 30 })),
+      fc.tuple(fc.constant('run' as const), fc.array(key, { minLength: 1, maxLength: 30 })),
+      fc.tuple(fc.constant('delete' as const), fc.array(key, { minLength: 1, maxLength: 3 })),
+      fc.tuple(fc.constant('get' as const), fc.array(key, { minLength: 1, maxLength: 5 })),
+      fc.tuple(fc.constant('walk' as const), fc.constant([])),
+    );
+    fc.assert(
+      fc.property(fc.array(operation, { maxLength: 40 }), (operations) => {
+        const source = new Uint8Array(1 << 16);
+        let used = 0;
+        const hold = (text: string): number => {
+          source.set(
+            Array.from(text, (c) => c.charCodeAt(0)),
+            used,
+          );
+          used += text.length;
+          return used - text.length;
+        };
+        const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator, true);
+        // The model: entries sorted by key.
+        const model: [QuilloKey, number][] = [];
+        const at = (k: QuilloKey): number => {
+          let low = 0;
+          let high = model.length;
+          while (low < high) {
+            const middle = (low + high) >> 1;
+            if (defaultKeyComparator(model[middle]![0], k) < 0) low = middle + 1;
+            else high = middle;
+          }
+          return low;
+        };
+        const modelGet = (k: QuilloKey): number | undefined => {
+          const i = at(k);
+          return model[i]?.[0] === k ? model[i][1] : undefined;
+        };
+        const modelSet = (k: QuilloKey, value: number): void => {
+          const i = at(k);
+          if (model[i]?.[0] === k) model[i] = [k, value];
+          else model.splice(i, 0, [k, value]);
+        };
+        const modelDelete = (k: QuilloKey): void => {
+          const i = at(k);
+          if (model[i]?.[0] === k) model.splice(i, 1);
+        };
+        const check = (): void => {
+          expect(list.orderedKeys()).toEqual(model.map(([k]) => k));
+          expect(list.orderedValues()).toEqual(model.map(([, value]) => value));
+        };
+        let value = 0;
+        for (const [kind, keys] of operations) {
+          if (kind === 'insert') {
+            for (const k of keys) {
+              value++;
+              const result =
+                typeof k === 'string' && value % 2 === 0
+                  ? list.insertAscii(source, hold(k), k.length, value)
+                  : list.insert(k, value);
+              expect(result).toBe(modelGet(k));
+              modelSet(k, value);
+            }
+          } else if (kind === 'run') {
+            // A loaded file's frames: the keys that sort after all before them go in as a run,
+            // any other by itself.
+            const strings = keys.map(String);
+            const starts = Uint32Array.from(strings, hold);
+            const lengths = Uint8Array.from(strings, (k) => k.length);
+            const values = Uint32Array.from(strings, () => ++value);
+            for (let i = 0; i < strings.length; i++) {
+              const next = list.appendAsciiRun(source, starts, lengths, values, i, strings.length);
+              for (; i < next; i++) {
+                expect(modelGet(strings[i]!)).toBeUndefined();
+                modelSet(strings[i]!, values[i]!);
+              }
+              if (next === strings.length) break;
+              const k = strings[next]!;
+              expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(
+                modelGet(k),
+              );
+              modelSet(k, values[next]!);
+            }
+          } else if (kind === 'delete') {
+            for (const k of keys) {
+              expect(list.delete(k)).toBe(modelGet(k));
+              modelDelete(k);
+            }
+          } else if (kind === 'get') {
+            for (const k of keys) expect(list.get(k)).toBe(modelGet(k));
+          } else {
+            check();
+          }
+          expect(list.length).toBe(model.length);
+        }
+        check();
+        for (const [k, v] of model) expect(list.get(k)).toBe(v);
       }),
       { numRuns: 300 },
     );
