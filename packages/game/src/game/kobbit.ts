@@ -111,15 +111,21 @@ export class Kobbit extends CollisionCallbacks(
   }
 
   override update(dt: number): void {
-    this.verticalSpeed += gravity * dt;
-    this.y += this.verticalSpeed * dt;
-    if (this.isOnGround) {
+    // Worked out before either is written: on the ground, neither the speed of the step nor the
+    // point below the line is ever stored (a fractional number stored in a field is boxed).
+    const speed = this.verticalSpeed + gravity * dt;
+    const y = this.y + speed * dt;
+    // As `isOnGround` tells it.
+    if (y >= this.groundY) {
       this.y = this.groundY;
       this.verticalSpeed = 0;
       const state = this.current;
       if (state !== KobbitAnimationStates.hit && state !== KobbitAnimationStates.run) {
         this.current = KobbitAnimationStates.run;
       }
+    } else {
+      this.y = y;
+      this.verticalSpeed = speed;
     }
     this.hitTimer.update(dt);
     super.update(dt);

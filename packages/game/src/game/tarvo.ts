@@ -6,6 +6,8 @@ import {
   hasCollisionDetectionBrand,
   HasKeyboardHandlerComponents,
   ParallaxImageData,
+  type ParallaxComponent,
+  type RectF,
   StateError,
   TapDetector,
   Vec2,
@@ -121,6 +123,8 @@ export class Tarvo
   private _settings: Settings | undefined = undefined;
   private _playerData: PlayerData | undefined = undefined;
   private _enemyManagerField: EnemyManager | undefined = undefined;
+  private _viewport: FixedResolutionViewport | undefined = undefined;
+  private _backdrop: ParallaxComponent | undefined = undefined;
   /** A run was started before its actors were loaded: they join it once they are in. */
   private _runWaiting = false;
   /**
@@ -189,17 +193,24 @@ export class Tarvo
     await audio.init(this._settings);
     audio.startBgm('pianoFun.ogg');
     await this.images.loadAll(cachedImages);
-    this.camera.viewport = new FixedResolutionViewport(new Vec2(360, 180));
+    this._viewport = new FixedResolutionViewport(new Vec2(360, 180));
+    this.camera.viewport = this._viewport;
     const backdrop = await this.loadParallaxComponent(
       backdropLayers.map((path) => new ParallaxImageData(path)),
       { baseVelocity: new Vec2(30, 0), velocityMultiplierStep: new Vec2(1.4, 0) },
     );
+    this._backdrop = backdrop;
     this.add(backdrop);
     // Nothing plays the game-over and enemy sounds: their pools are made and let go.
     await AudioPool.create(soundFiles.gameOver, 1, maxIdlePlayers);
     this._soundJump = await AudioPool.create(soundFiles.jump, 1, maxIdlePlayers);
     this._soundkilling = await AudioPool.create(soundFiles.killing, 1, maxIdlePlayers);
     await AudioPool.create(soundFiles.enemy, 1, maxIdlePlayers);
+  }
+
+  /** The world, once the backdrop is in: its bottom layer, the road, is an opaque picture. */
+  override get opaqueArea(): RectF | undefined {
+    return this._backdrop?.isMounted === true ? this._viewport!.clipRect : undefined;
   }
 
   _readPlayerData(): Promise<PlayerData> {

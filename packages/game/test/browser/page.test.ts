@@ -137,4 +137,46 @@ describeBrowser('the built application', () => {
     await button(page, 'Play').click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
   });
+
+  it('covers the whole world with opaque pixels in every frame of a run, and nothing beside it', async () => {
+    // 844 × 390 puts the world's edges on whole pixels, 845 × 391 between pixels.
+    for (const viewport of [landscape.viewport!, { width: 845, height: 391 }]) {
+      const { page } = await open({ viewport });
+      await button(page, 'Play').click();
+      await button(page, 'Pause').waitFor();
+      // Per sampled frame of the first seconds (the runner, enemies coming in from the right):
+      // the pixels wholly inside the world that are not opaque, and those wholly outside it
+      // that are not transparent.
+      const wrong = await page.evaluate(async () => {
+        const surface = document.querySelector('canvas')!;
+        const { width, height } = surface;
+        const scale = Math.min(width / 360, height / 180);
+        const left = (width - 360 * scale) / 2;
+        const right = left + 360 * scale;
+        const context = surface.getContext('2d')!;
+        const frames: [number, number][] = [];
+        for (let frame = 0; frame < 120; frame++) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          if (frame % 20 !== 0) continue;
+          const data = context.getImageData(0, 0, width, height).data;
+          let notOpaque = 0;
+          let notClear = 0;
+          for (let y = 0; y < height; y++) {
+            for (let x = 0; x < width; x++) {
+              const alpha = data[(y * width + x) * 4 + 3]!;
+              if (x >= Math.ceil(left) && x + 1 <= Math.floor(right)) {
+                if (alpha !== 255) notOpaque++;
+              } else if (x + 1 <= Math.floor(left) || x >= Math.ceil(right)) {
+                if (alpha !== 0) notClear++;
+              }
+            }
+          }
+          frames.push([notOpaque, notClear]);
+        }
+        return frames;
+      });
+      expect(wrong).toEqual(Array.from({ length: 6 }, () => [0, 0]));
+      await page.close();
+    }
+  });
 });

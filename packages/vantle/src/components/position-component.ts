@@ -61,7 +61,8 @@ export class PositionComponent extends Component implements VectorOwner {
 
   set x(value: number) {
     const transform = this.transform;
-    transform.position.setValues(value, transform._values[positionIndex + 1]!);
+    transform._values[positionIndex] = value;
+    transform.position._changed();
   }
 
   get y(): number {
@@ -70,7 +71,8 @@ export class PositionComponent extends Component implements VectorOwner {
 
   set y(value: number) {
     const transform = this.transform;
-    transform.position.setValues(transform._values[positionIndex]!, value);
+    transform._values[positionIndex + 1] = value;
+    transform.position._changed();
   }
 
   /** Width and height in local units; assigning copies the values in. */

@@ -3,6 +3,7 @@ import { ConcurrentModificationError, StateError, UnsupportedError } from '../er
 import type { AssetsCache } from '../cache/assets-cache';
 import type { Images } from '../images/images';
 import type { AppLifecycleState } from '../lifecycle/app-lifecycle';
+import type { RectF } from '../math/rect-f';
 import type { Vec2 } from '../math/vec2';
 import { defineBrand } from '../mixins/brand';
 import { Vantle } from '../services/vantle';
@@ -98,6 +99,15 @@ export class Game extends Component {
   resumeEngine(): void {
     this.paused = false;
     this.resumeEngineFn?.();
+  }
+
+  /**
+   * Where, in the game view's logical pixels, every frame of the game covers each pixel with an
+   * opaque one (as a backdrop of an opaque picture that fills the world does): the surface need
+   * not clear what lies under it before a frame. None by default.
+   */
+  get opaqueArea(): RectF | undefined {
+    return undefined;
   }
 
   /** The game's overlays, made on first access. */

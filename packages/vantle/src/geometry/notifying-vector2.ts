@@ -59,9 +59,17 @@ export class NotifyingVector2 extends Vec2 {
   override setValues(x: number, y: number): this {
     this._storage[this._index] = x;
     this._storage[this._index + 1] = y;
+    this._changed();
+    return this;
+  }
+
+  /**
+   * @internal Tells the owner and the listeners of a change its owner wrote into the storage
+   * itself: no number passes through a call on the way, to be boxed where it is not inlined.
+   */
+  _changed(): void {
     this._owner?._markAsModified();
     notifyAll(this._listeners);
-    return this;
   }
 
   addListener(listener: Listener): void {

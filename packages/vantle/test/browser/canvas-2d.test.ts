@@ -87,4 +87,8 @@ describeBrowser('the Canvas 2D implementation', () => {
   it('draws clips inside clips as plain calls do, also those it does not hand over', async () => {
     expect(await run('nestedClipsScene')).toEqual([0, 0]);
   });
+
+  it('draws a world with an opaque backdrop as a canvas cleared whole does, clearing only around it', async () => {
+    expect(await run('opaqueBackdropScene')).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
 });

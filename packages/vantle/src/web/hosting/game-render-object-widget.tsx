@@ -101,7 +101,8 @@ export class _GameRenderObjectWidget extends PreactComponent<GameRenderObjectWid
     const canvas = this._canvas;
     const box = this._box;
     if (canvas === undefined || box === undefined) return;
-    canvas.beginFrame(this._pixelRatio);
+    // The game is painted at the origin, so its opaque area is the canvas's.
+    canvas.beginFrame(this._pixelRatio, box.game.opaqueArea);
     box.paint(canvas, ORIGIN);
   };
 

@@ -186,7 +186,7 @@ class DirectCanvas implements RenderCanvas {
   }
 }
 
-/** Draws a 16 × 16 picture of four coloured quarters with a paint's alpha. */
+/** Draws a 16 × 16 picture of four opaque coloured quarters with a paint's alpha. */
 class Picture extends PositionComponent {
   constructor(
     position: [number, number],
@@ -309,21 +309,98 @@ function differencesFromDirect(
     direct.setTransform(1, 0, 0, 1, 0, 0);
     direct.clearRect(0, 0, width, height);
     game.render(new DirectCanvas(direct));
-    const a = ours.getImageData(0, 0, width, height).data;
-    const b = direct.getImageData(0, 0, width, height).data;
-    let differing = 0;
-    for (let i = 0; i < a.length; i += 4) {
-      if (
-        a[i] !== b[i] ||
-        a[i + 1] !== b[i + 1] ||
-        a[i + 2] !== b[i + 2] ||
-        a[i + 3] !== b[i + 3]
-      ) {
-        differing++;
-      }
-    }
-    differences.push(differing);
+    differences.push(differingPixels(ours, direct));
     between();
+  }
+  return differences;
+}
+
+/** The number of pixels in which two canvases of one size differ. */
+function differingPixels(ours: CanvasRenderingContext2D, direct: CanvasRenderingContext2D): number {
+  const { width, height } = ours.canvas;
+  const a = ours.getImageData(0, 0, width, height).data;
+  const b = direct.getImageData(0, 0, width, height).data;
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) {
+      differing++;
+    }
+  }
+  return differing;
+}
+
+/** Draws an opaque picture in tiles of its size that cover the view, scrolled by `offset`. */
+class OpaqueBackdrop extends PositionComponent {
+  offset = 0;
+
+  constructor(
+    readonly image: CanvasImage,
+    readonly paint: Paint,
+  ) {
+    super({ size: new Vec2(200, 100) });
+  }
+
+  override render(canvas: RenderCanvas): void {
+    const src = new RectF(0, 0, 4, 4);
+    for (let left = -(this.offset % 70) - 70; left < this.width; left += 70) {
+      canvas.drawImageRect(this.image, src, new RectF(left, -3, left + 70, 103), this.paint);
+    }
+  }
+}
+
+/**
+ * A world with an opaque backdrop, drawn by the engine's canvas told that the viewport's area
+ * is covered opaquely (so that it clears only around it, and only what was drawn on) and by
+ * `DirectCanvas` on a canvas cleared whole, frame after frame on the same backing stores: the
+ * backdrop scrolls by fractions of a pixel, faded pictures move in front of it, a picture fixed
+ * on the canvas shows in the bar for one frame, and the canvases are resized to a size where
+ * the world's edges lie between pixels and back. Gives the number of pixels that differ in each
+ * frame.
+ */
+export async function opaqueBackdropScene(): Promise<number[]> {
+  const image = await quarters();
+  const crisp = Paint.fill(0xffffffff);
+  const faded = Paint.fill(0x80ffffff);
+  const game = new VantleGame();
+  const viewport = new FixedResolutionViewport(new Vec2(200, 100));
+  game.camera.viewport = viewport;
+  const backdrop = new OpaqueBackdrop(image, crisp);
+  backdrop.positionType = 'viewport';
+  game.add(backdrop);
+  const moving = [new Picture([20, 30], image, faded), new Picture([150.5, 60.25], image, faded)];
+  for (const picture of moving) game.add(picture);
+  const inTheBar = new Picture([2, 40], image, crisp);
+  inTheBar.positionType = 'widget';
+  const frames: [number, number][] = [
+    [440, 200],
+    [440, 200],
+    [440, 200],
+    [440, 200],
+    [401, 203],
+    [401, 203],
+    [440, 200],
+  ];
+  const ours = canvasOf(440, 200);
+  const direct = canvasOf(440, 200);
+  const engineCanvas = new Canvas2DRenderCanvas(ours);
+  const differences: number[] = [];
+  for (const [frame, [width, height]] of frames.entries()) {
+    for (const context of [ours, direct]) {
+      if (context.canvas.width !== width) context.canvas.width = width;
+      if (context.canvas.height !== height) context.canvas.height = height;
+    }
+    game.onGameResize(new Vec2(width, height));
+    if (frame === 1) game.add(inTheBar);
+    if (frame === 2) game.remove(inTheBar);
+    game.update(0);
+    engineCanvas.beginFrame(1, viewport.clipRect);
+    game.render(engineCanvas);
+    direct.setTransform(1, 0, 0, 1, 0, 0);
+    direct.clearRect(0, 0, width, height);
+    game.render(new DirectCanvas(direct));
+    differences.push(differingPixels(ours, direct));
+    backdrop.offset += 7.3;
+    for (const picture of moving) picture.x += 5.4;
   }
   return differences;
 }
@@ -382,7 +459,13 @@ export function nestedClipsScene(): number[] {
   );
 }
 
-export const canvasScenes = { letterboxScene, textScene, directCallsScene, nestedClipsScene };
+export const canvasScenes = {
+  letterboxScene,
+  textScene,
+  directCallsScene,
+  nestedClipsScene,
+  opaqueBackdropScene,
+};
 
 declare global {
   interface Window {
