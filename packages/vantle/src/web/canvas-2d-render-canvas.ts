@@ -60,6 +60,8 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   // The clip in device pixels (left, top, right, bottom), while it is a rectangle this canvas
   // knows; a new context has none. Per native save, the clip its restore brings back.
   private readonly _clip = Float64Array.of(-Infinity, -Infinity, Infinity, Infinity);
+  // A rectangle in device pixels, worked out by `_deviceBounds`.
+  private readonly _bounds = new Float64Array(4);
   private _clipKnown = true;
   private _savedClips = new Float64Array(4 * 16);
   private _savedClipKnown = new Uint8Array(16);
@@ -254,26 +256,16 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
     const clip = this._clip;
     // Only an axis-aligned rectangle keeps the clip a rectangle this canvas can follow.
     const follows = this._clipKnown && m[1] === 0 && m[2] === 0;
-    let left = 0;
-    let top = 0;
-    let right = 0;
-    let bottom = 0;
+    const bounds = this._bounds;
     if (follows) {
-      const x0 = m[0]! * rect.left + m[4]!;
-      const x1 = m[0]! * rect.right + m[4]!;
-      const y0 = m[3]! * rect.top + m[5]!;
-      const y1 = m[3]! * rect.bottom + m[5]!;
-      left = Math.min(x0, x1);
-      right = Math.max(x0, x1);
-      top = Math.min(y0, y1);
-      bottom = Math.max(y0, y1);
+      this._deviceBounds(rect);
       // Whole pixels around the present clip: then no pixel changes, however the context
       // combines a clip's partly covered edge pixels.
       if (
-        left <= Math.floor(clip[0]!) &&
-        top <= Math.floor(clip[1]!) &&
-        right >= Math.ceil(clip[2]!) &&
-        bottom >= Math.ceil(clip[3]!)
+        bounds[0]! <= Math.floor(clip[0]!) &&
+        bounds[1]! <= Math.floor(clip[1]!) &&
+        bounds[2]! >= Math.ceil(clip[2]!) &&
+        bounds[3]! >= Math.ceil(clip[3]!)
       ) {
         return;
       }
@@ -295,10 +287,10 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       if (depth > 0) this._noteClip(depth - 1, rect, follows);
     }
     if (follows) {
-      clip[0] = Math.max(clip[0]!, left);
-      clip[1] = Math.max(clip[1]!, top);
-      clip[2] = Math.min(clip[2]!, right);
-      clip[3] = Math.min(clip[3]!, bottom);
+      clip[0] = Math.max(clip[0]!, bounds[0]!);
+      clip[1] = Math.max(clip[1]!, bounds[1]!);
+      clip[2] = Math.min(clip[2]!, bounds[2]!);
+      clip[3] = Math.min(clip[3]!, bounds[3]!);
     } else {
       this._clipKnown = false;
     }
@@ -582,18 +574,33 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
   private _outsideClip(rect: RectF): boolean {
     const m = this._matrix;
     if (!this._clipKnown || m[1] !== 0 || m[2] !== 0) return false;
+    const bounds = this._deviceBounds(rect);
+    const clip = this._clip;
+    // Against the whole pixels around the clip, however the context treats its edge pixels.
+    return (
+      bounds[2]! <= Math.floor(clip[0]!) ||
+      bounds[0]! >= Math.ceil(clip[2]!) ||
+      bounds[3]! <= Math.floor(clip[1]!) ||
+      bounds[1]! >= Math.ceil(clip[3]!)
+    );
+  }
+
+  /**
+   * `rect` under the present transform, which neither rotates nor skews, in device pixels: left,
+   * top, right and bottom, into `_bounds`.
+   */
+  private _deviceBounds(rect: RectF): Float64Array {
+    const m = this._matrix;
     const x0 = m[0]! * rect.left + m[4]!;
     const x1 = m[0]! * rect.right + m[4]!;
     const y0 = m[3]! * rect.top + m[5]!;
     const y1 = m[3]! * rect.bottom + m[5]!;
-    const clip = this._clip;
-    // Against the whole pixels around the clip, however the context treats its edge pixels.
-    return (
-      Math.max(x0, x1) <= Math.floor(clip[0]!) ||
-      Math.min(x0, x1) >= Math.ceil(clip[2]!) ||
-      Math.max(y0, y1) <= Math.floor(clip[1]!) ||
-      Math.min(y0, y1) >= Math.ceil(clip[3]!)
-    );
+    const bounds = this._bounds;
+    bounds[0] = Math.min(x0, x1);
+    bounds[1] = Math.min(y0, y1);
+    bounds[2] = Math.max(x0, x1);
+    bounds[3] = Math.max(y0, y1);
+    return bounds;
   }
 
   /**
