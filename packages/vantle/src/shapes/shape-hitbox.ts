@@ -1,4 +1,4 @@
-import { PARTNER_WORDS, PartnerSet } from '../collisions/partner-set';
+import { PartnerSet, partnerWords } from '../collisions/partner-set';
 import {
   collisionCallbacksBrand,
   type CollisionCallbacksHolder,
@@ -86,6 +86,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     private readonly _own = new Float64Array(OWN_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
+    // While mounted, where the broad phase reads the buckets of its partners.
+    _partnerWords = -1;
     private _callbacksOf: PositionComponent | undefined = undefined;
     private _callbacks: CollisionCallbacksHolder | undefined = undefined;
 
@@ -96,7 +98,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     get activeCollisions(): Set<ShapeHitbox> {
-      return (this._activeCollisions ??= new PartnerSet());
+      let partners = this._activeCollisions;
+      if (partners === undefined) {
+        partners = this._activeCollisions = new PartnerSet();
+        partners._mirrorAt(this._partnerWords);
+      }
+      return partners;
     }
 
     /** The half size of the box, in a vector reused by every read. */
@@ -131,12 +138,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       return this._own[WIDTH] !== 0 && this._own[HEIGHT] !== 0;
     }
 
-    _partnerBucketsInto(into: Int32Array): void {
-      const partners = this._activeCollisions;
-      if (partners !== undefined) partners._bucketsInto(into);
-      else for (let w = 0; w < PARTNER_WORDS; w++) into[w] = 0;
-    }
-
     override onMount(): void {
       super.onMount();
       const parent = this.findParent(PositionComponent);
@@ -144,6 +145,10 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         throw new StateError('A ShapeHitbox needs a PositionComponent ancestor');
       }
       this._hitboxParent = parent;
+      // A new record, which a sweep's last read did not take: it reads this hitbox afresh.
+      this._partnerWords = partnerWords.take();
+      this._activeCollisions?._mirrorAt(this._partnerWords);
+      this._sweepMark = 0;
       const listener = (this._transformListener = () => {
         this.aabbValid = false;
         this._edgesValid = false;
@@ -181,6 +186,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       this._ownListener = undefined;
       this._placementWatched = false;
       this._edgesValid = false;
+      this._activeCollisions?._mirrorAt(-1);
+      partnerWords.give(this._partnerWords);
+      this._partnerWords = -1;
       this.collisionSystem?.remove(this);
       super.onRemove();
     }

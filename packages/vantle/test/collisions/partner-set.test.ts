@@ -33,8 +33,8 @@ describe('PartnerSet', () => {
 
   it('keeps a bucket shared by members while one of them stays, and tells nearly every other hash code apart', () => {
     const set = new PartnerSet<{ hashCode: number }>();
-    // 3 and 131 share their low bucket; the second buckets tell them apart.
-    const [low, sharing] = [member(3), member(131)];
+    // 3 and 515 share their low bucket; the second buckets tell them apart.
+    const [low, sharing] = [member(3), member(515)];
     set.add(low);
     set.add(sharing);
     set.delete(low);
