@@ -186,12 +186,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       const slot = order[k]!;
       const hitbox = bySlot[slot]!;
       if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
-      const box = hitbox.aabb;
-      const i = placeOf[slot]!;
-      lefts[i] = box.left;
-      tops[i] = box.top;
-      rights[i] = box.right;
-      bottoms[i] = box.bottom;
+      readBox(hitbox, lefts, tops, rights, bottoms, placeOf[slot]!);
     }
     this._inOrder = this._distinct;
     return true;
@@ -219,13 +214,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       hitbox._sweepIndex = i;
       slotOf[i] = i;
       // With `kept`, its box stays as the last read took it.
-      if (kept?.[i] !== hitbox) {
-        const box = hitbox.aabb;
-        lefts[i] = box.left;
-        tops[i] = box.top;
-        rights[i] = box.right;
-        bottoms[i] = box.bottom;
-      }
+      if (kept?.[i] !== hitbox) readBox(hitbox, lefts, tops, rights, bottoms, i);
       buckets[i] = partnerBuckets(hitbox.hashCode);
       partnerBases[i] = hitbox._partnerWords ?? -1;
     }
@@ -422,6 +411,26 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._readOrder = grown(this._readOrder, capacity);
     this._active = new Int32Array(capacity);
   }
+}
+
+/** Reads the edges of `hitbox`'s box into the four arrays at `at`. */
+function readBox<T extends Hitbox<T>>(
+  hitbox: T,
+  lefts: Float64Array,
+  tops: Float64Array,
+  rights: Float64Array,
+  bottoms: Float64Array,
+  at: number,
+): void {
+  if (hitbox._boxInto !== undefined) {
+    hitbox._boxInto(lefts, tops, rights, bottoms, at);
+    return;
+  }
+  const box = hitbox.aabb;
+  lefts[at] = box.left;
+  tops[at] = box.top;
+  rights[at] = box.right;
+  bottoms[at] = box.bottom;
 }
 
 function link<T>(pairs: Map<T, Set<T>>, a: T, b: T): void {
