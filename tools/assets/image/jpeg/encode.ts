@@ -82,10 +82,7 @@ function encodeScan(scan: Scan, blocks: ReturnType<typeof quantisedBlocks>): Buf
   return Buffer.concat([Buffer.from(out), Buffer.from(writer.finish())]);
 }
 
-export function encodeJpeg(
-  img: Raster,
-  { quality, progressive, tolerance }: JpegOptions,
-): Buffer {
+export function encodeJpeg(img: Raster, { quality, progressive, tolerance }: JpegOptions): Buffer {
   const { width, height } = img;
   const tables = quantTables(quality);
   const blocks = quantisedBlocks(img, tables, tolerance);
