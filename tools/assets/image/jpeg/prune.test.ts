@@ -28,7 +28,7 @@ function decoded(coefficients: Int16Array, steps: number[]): number[] {
 const worstOff = (pixels: Float64Array, out: number[]) =>
   Math.max(...out.map((v, p) => Math.abs(v - pixels[p]!)));
 
-/** A block of a few flat colours with hard edges, and its coefficients as the encoder rounds them. */
+/** A block of three flat colours with hard edges, and its coefficients rounded to one step. */
 const flatArt = fc
   .tuple(
     fc.array(fc.integer({ min: -128, max: 127 }), { minLength: 3, maxLength: 3 }),
@@ -59,7 +59,7 @@ const flatArt = fc
   });
 
 describe('dropping coefficients that buy nothing visible', () => {
-  it('only zeroes coefficients of ±1 and keeps every pixel within the tolerance or its old error', () => {
+  it('zeroes only ±1 and keeps each pixel within the tolerance or its old error', () => {
     fc.assert(
       fc.property(flatArt, fc.integer({ min: 0, max: 8 }), (block, tolerance) => {
         const before = Int16Array.from(block.coefficients);
