@@ -2,7 +2,7 @@
 // network and 4× CPU) and as a desktop, on the system Chromium. Each form factor runs a few
 // times and keeps the median of each figure, printed beside its aim and the share of the aim
 // reached; written to bench-results/lighthouse.json. The machine's load goes beside them: the
-// simulated blocking time is the observed main-thread work scaled up, which a busy machine inflates.
+// simulated blocking time is the observed main-thread work scaled up, and load inflates that.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
