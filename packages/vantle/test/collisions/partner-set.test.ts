@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PartnerSet } from '../../src/collisions/partner-set';
+import {
+  PARTNER_WORDS,
+  PartnerSet,
+  partnerBuckets,
+  partnerWords,
+} from '../../src/collisions/partner-set';
 
 const member = (hashCode: number) => ({ hashCode });
 
@@ -49,5 +54,43 @@ describe('PartnerSet', () => {
       if (!members.some((m) => m.hashCode === code) && set.mayHave(member(code))) maybe++;
     }
     expect(maybe).toBeLessThan(500);
+  });
+
+  it('keeps its copy in the shared table as its members come and go, and stops when told', () => {
+    const set = new PartnerSet<{ hashCode: number }>();
+    const members = [member(3), member(515), member(40), member(7777)];
+    set.add(members[0]!);
+    const base = partnerWords.take();
+    set._mirrorAt(base);
+    const copy = () => [...partnerWords.array.subarray(base, base + PARTNER_WORDS)];
+    const expected = () => {
+      const words = new Array<number>(PARTNER_WORDS).fill(0);
+      for (const m of set) {
+        const both = partnerBuckets(m.hashCode);
+        for (const bucket of [both & 0xffff, both >>> 16]) {
+          words[bucket >>> 5] = words[bucket >>> 5]! | (1 << (bucket & 31));
+        }
+      }
+      return words;
+    };
+    const steps: (() => unknown)[] = [
+      () => set.add(members[1]!),
+      () => set.add(members[2]!),
+      () => set.delete(members[0]!),
+      () => set.add(members[3]!),
+      () => set.delete(members[2]!),
+      () => set.clear(),
+      () => set.add(members[2]!),
+    ];
+    expect(copy()).toEqual(expected());
+    for (const step of steps) {
+      step();
+      expect(copy()).toEqual(expected());
+    }
+    set._mirrorAt(-1);
+    set.add(members[0]!);
+    set.clear();
+    expect(copy()).not.toEqual(expected());
+    partnerWords.give(base);
   });
 });
