@@ -1,70 +1,55 @@
 import type { FileHandle, FileSystem, OpenMode } from '../../file-system/file-system';
 import { checkOffset, checkRange } from '../../file-system/arguments';
+import { opensBoxFiles, type BoxFiles, type BoxFilesOpener } from '../../backend/box-files';
 import { normalizePath } from '../path';
 import { fileSystemError } from '../web-file-system-error';
-import { HandleLock } from '../web-lock';
-import type { OpfsFailure, OpfsRequest, OpfsResponse, OpfsResults } from './opfs-protocol';
-
-type Call = <R extends OpfsRequest>(
-  request: R,
-  transfer?: Transferable[],
-) => Promise<OpfsResults[R['op']]>;
-
-function revive({ name, message, code, syscall, path }: OpfsFailure): Error {
-  if (code !== undefined) return Object.assign(new Error(message), { code, syscall, path });
-  if (name === 'TypeError') return new TypeError(message);
-  if (name === 'RangeError') return new RangeError(message);
-  return new DOMException(message, name);
-}
+import { OpfsConnection } from './opfs-connection';
+import type { OpfsCall, OpfsHandleRef, OpfsRequest, OpfsResults } from './opfs-protocol';
 
 /**
  * The file system on the Origin Private File System. Files are read and written by a dedicated
  * worker through sync access handles, which only workers have; this side forwards each call and
- * the worker answers them in order. Locks are Web Locks, taken here on the page's thread.
+ * the worker answers them in order. Locks are Web Locks, taken by the worker for its handles. A
+ * box is opened by one request, which brings the box file's bytes along for its loading.
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements FileSystem, BoxFilesOpener {
   readonly separator = '/';
-  private readonly pending = new Map<
-    number,
-    { resolve: (value: never) => void; reject: (error: Error) => void }
-  >();
-  private nextId = 1;
-  private failure: Error | undefined;
+  /** Box files read with their opening, by path, until their first read or change. */
+  private readonly readAhead = new Map<string, Uint8Array>();
+  private _full = false;
 
-  private constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
-      const response = event.data;
-      const waiting = this.pending.get(response.id);
-      if (!waiting) return;
-      this.pending.delete(response.id);
-      if (response.ok) waiting.resolve(response.value as never);
-      else waiting.reject(revive(response.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(`The file worker failed: ${event.message || 'it could not be loaded'}`));
-    };
-    worker.onmessageerror = () => this.fail(new Error('The file worker sent an unreadable reply'));
-  }
+  /**
+   * A file system over `call`: the page's connection to the worker, or (in the worker) its own
+   * files called directly; `end` is what `close` does.
+   */
+  constructor(
+    readonly call: OpfsCall,
+    private readonly end: () => void = () => undefined,
+  ) {}
 
   /**
    * Starts the worker (or adopts `worker`, which must run the same module) and waits until it has
-   * proved that it can use the origin's files; rejects, with the worker ended, where it cannot.
+   * proved that it can use the origin's files, with `directory` made there (asked for at once, so
+   * that it costs no wait of its own); rejects, with the worker ended, where it cannot.
    */
-  static async start(worker?: Worker): Promise<OpfsFileSystem> {
-    const fileSystem = new OpfsFileSystem(
+  static async start(worker?: Worker, directory?: string): Promise<OpfsFileSystem> {
+    const connection = new OpfsConnection(
       worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' }),
     );
+    const fileSystem = new OpfsFileSystem(connection.call, () => connection.close());
+    const ready = fileSystem.call({ op: 'ready' });
+    const made = directory === undefined ? undefined : fileSystem.createDirectory(directory);
+    // A start that fails fails this too; the start's own error is the one reported.
+    made?.catch(() => undefined);
     try {
-      fileSystem._full = (await fileSystem.call({ op: 'ready' })).full;
+      fileSystem._full = (await ready).full;
+      await made;
     } catch (error) {
       fileSystem.close();
       throw error;
     }
     return fileSystem;
   }
-
-  private _full = false;
 
   /**
    * Whether the origin's storage was full when the worker started: the files already there open
@@ -76,8 +61,7 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Ends the worker, which closes its access handles; calls still waiting reject. */
   close(): void {
-    this.worker.terminate();
-    this.fail(new Error('The file system was ended'));
+    this.end();
   }
 
   exists(path: string): Promise<boolean> {
@@ -93,10 +77,13 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   delete(path: string): Promise<void> {
+    this.forget(path);
     return this.call({ op: 'delete', path });
   }
 
   rename(from: string, to: string): Promise<void> {
+    this.forget(from);
+    this.forget(to);
     return this.call({ op: 'rename', from, to });
   }
 
@@ -105,40 +92,54 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    return this.call({ op: 'readFile', path });
+    const key = normalizePath(path);
+    const bytes = this.readAhead.get(key);
+    if (bytes === undefined) return this.call({ op: 'readFile', path });
+    // Handed out once: the reader may keep views of it.
+    this.readAhead.delete(key);
+    return Promise.resolve(bytes);
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    if (mode === 'write') this.forget(path);
     const id = await this.call({ op: 'open', path, mode });
-    return new OpfsFileHandle(this.call, id, path);
+    return new OpfsFileHandle(this, { id, path });
   }
 
-  private readonly call: Call = (request, transfer = []) => {
-    if (this.failure) return Promise.reject(this.failure);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, request }, transfer);
-    });
-  };
+  /**
+   * `openBoxFiles` in one request to the worker. The box file's bytes come with it and answer the
+   * next `readFile` of it: no other page can change the file while this one's worker has it
+   * open, and a change or close through this side forgets them first.
+   */
+  async [opensBoxFiles](name: string, directory: string): Promise<BoxFiles> {
+    const opened = await this.call({ op: 'openBox', name, directory });
+    if (opened.bytes !== undefined) this.readAhead.set(normalizePath(opened.boxPath), opened.bytes);
+    return {
+      boxPath: opened.boxPath,
+      length: opened.length,
+      lockRaf: new OpfsFileHandle(this, opened.lockRaf),
+      readRaf: new OpfsFileHandle(this, opened.readRaf),
+      writeRaf: new OpfsFileHandle(this, opened.writeRaf),
+    };
+  }
 
-  private fail(error: Error): void {
-    this.failure ??= error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
+  /** Drops what was read ahead of a file that is about to change. */
+  forget(path: string): void {
+    this.readAhead.delete(normalizePath(path));
   }
 }
 
-class OpfsFileHandle implements FileHandle {
+export class OpfsFileHandle implements FileHandle {
   private closed = false;
-  private readonly fileLock: HandleLock;
+  readonly id: number;
+  readonly path: string;
 
   constructor(
-    private readonly call: Call,
-    private readonly id: number,
-    private readonly path: string,
+    private readonly fileSystem: OpfsFileSystem,
+    { id, path }: OpfsHandleRef,
   ) {
-    this.fileLock = new HandleLock(`quillo-opfs:${normalizePath(path)}`, path);
+    this.id = id;
+    this.path = path;
   }
 
   length(): Promise<number> {
@@ -163,6 +164,7 @@ class OpfsFileHandle implements FileHandle {
 
   async write(bytes: Uint8Array, start = 0, end = bytes.length): Promise<void> {
     checkRange(bytes.length, start, end);
+    this.fileSystem.forget(this.path);
     // A copy of its own, handed over to the worker rather than cloned a second time.
     const copy = bytes.slice(start, end);
     return this.send('write', { op: 'write', handle: this.id, bytes: copy }, [copy.buffer]);
@@ -170,6 +172,7 @@ class OpfsFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     checkOffset(length, 'length');
+    this.fileSystem.forget(this.path);
     return this.send('ftruncate', { op: 'truncate', handle: this.id, length });
   }
 
@@ -178,18 +181,14 @@ class OpfsFileHandle implements FileHandle {
   }
 
   lock(): Promise<void> {
-    if (this.closed) return Promise.reject(fileSystemError('EBADF', 'flock', this.path));
-    return this.fileLock.take();
+    return this.send('flock', { op: 'lock', handle: this.id });
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    try {
-      await this.call({ op: 'close', handle: this.id });
-    } finally {
-      this.fileLock.drop();
-    }
+    this.fileSystem.forget(this.path);
+    await this.fileSystem.call({ op: 'close', handle: this.id });
   }
 
   private send<R extends OpfsRequest>(
@@ -198,6 +197,6 @@ class OpfsFileHandle implements FileHandle {
     transfer?: Transferable[],
   ): Promise<OpfsResults[R['op']]> {
     if (this.closed) return Promise.reject(fileSystemError('EBADF', syscall, this.path));
-    return this.call(request, transfer);
+    return this.fileSystem.call(request, transfer);
   }
 }
