@@ -29,11 +29,13 @@ const makers: Record<FileSystemKind, () => Promise<FileSystem>> = {
 
 // The requests this page posts to its file workers, by name: test code only, they go on as they are.
 const posted: string[] = [];
-const post = Worker.prototype.postMessage;
-Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<typeof post>) {
-  posted.push(String((args[0] as { request?: { op?: string } }).request?.op));
-  return post.apply(this, args);
-} as typeof post;
+type Post = (this: Worker, message: unknown, transfer?: Transferable[]) => void;
+const post = Reflect.get(Worker.prototype, 'postMessage') as Post;
+const watched: Post = function (message, transfer) {
+  posted.push(String((message as { request?: { op?: string } }).request?.op));
+  post.call(this, message, transfer);
+};
+Reflect.set(Worker.prototype, 'postMessage', watched);
 
 /** The requests posted to the file workers since the last call. */
 export const requestsPosted = (): string[] => posted.splice(0);
