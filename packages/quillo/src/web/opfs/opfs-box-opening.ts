@@ -1,7 +1,7 @@
 // The worker's side of a box opening: the backend's own steps, run next to the files.
 import { maxBoxFileBytes, openBoxFiles } from '../../backend/box-files';
 import type { FileHandle } from '../../file-system/file-system';
-import { OpfsFileHandle, type OpfsFileSystem } from './opfs-file-system';
+import { OpfsFileHandle, type ForwardedFileSystem } from './opfs-forwarded';
 import type { OpenedBox, OpfsHandleRef } from './opfs-protocol';
 
 function ref(handle: FileHandle): OpfsHandleRef {
@@ -15,7 +15,7 @@ function ref(handle: FileHandle): OpfsHandleRef {
  * opening to refuse, and a read that fails for the opening's own read to meet.
  */
 export async function openBoxAhead(
-  files: OpfsFileSystem,
+  files: ForwardedFileSystem,
   name: string,
   directory: string,
   log: (line: string) => void,

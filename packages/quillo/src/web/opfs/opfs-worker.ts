@@ -2,7 +2,7 @@
 // they arrive, so the main thread sees its calls complete in the order it made them.
 import { webFileSystemError } from '../web-file-system-error';
 import { openBoxAhead } from './opfs-box-opening';
-import { OpfsFileSystem } from './opfs-file-system';
+import { ForwardedFileSystem } from './opfs-forwarded';
 import { noSyncAccess, OpfsFiles } from './opfs-files';
 import type {
   OpfsCall,
@@ -92,8 +92,8 @@ async function start(): Promise<Started> {
 }
 
 /** The worker's files as a file system, for work done here within one request: calls run at once. */
-const localFileSystem = (started: Started): OpfsFileSystem =>
-  new OpfsFileSystem(((request: OpfsRequest) =>
+const localFileSystem = (started: Started): ForwardedFileSystem =>
+  new ForwardedFileSystem(((request: OpfsRequest) =>
     run(started, request, () => undefined)) as OpfsCall);
 
 async function run(

@@ -27,18 +27,26 @@ const makers: Record<FileSystemKind, () => Promise<FileSystem>> = {
   indexeddb: () => IndexedDbFileSystem.open(),
 };
 
-// The requests this page posts to its file workers, by name: test code only, they go on as they are.
-const posted: string[] = [];
-type Post = (this: Worker, message: unknown, transfer?: Transferable[]) => void;
-const post = Reflect.get(Worker.prototype, 'postMessage') as Post;
-const watched: Post = function (message, transfer) {
-  posted.push(String((message as { request?: { op?: string } }).request?.op));
-  post.call(this, message, transfer);
-};
-Reflect.set(Worker.prototype, 'postMessage', watched);
+// The requests this page posts to its file workers, by name, once watched: test code only, they
+// go on as they are.
+let posted: string[] | undefined;
 
-/** The requests posted to the file workers since the last call. */
-export const requestsPosted = (): string[] => posted.splice(0);
+/**
+ * The requests posted to the file workers since the last call; the first call starts watching.
+ */
+export function requestsPosted(): string[] {
+  if (posted === undefined) {
+    posted = [];
+    type Post = (this: Worker, message: unknown, transfer?: Transferable[]) => void;
+    const post = Reflect.get(Worker.prototype, 'postMessage') as Post;
+    const watched: Post = function (message, transfer) {
+      posted!.push(String((message as { request?: { op?: string } }).request?.op));
+      post.call(this, message, transfer);
+    };
+    Reflect.set(Worker.prototype, 'postMessage', watched);
+  }
+  return posted.splice(0);
+}
 
 const made = new Map<FileSystemKind, Promise<FileSystem>>();
 
