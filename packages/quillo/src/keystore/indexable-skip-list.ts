@@ -14,8 +14,9 @@
 //
 // A key above every key in the list is new, so it is appended at the tail without a lookup, and
 // its slot enters the hash table only when a lookup next needs the table (or `index` is called):
-// a box file written in key order loads without a probe of the table per frame, and its table
-// is filled in one pass, at its final size. A new key in a fresh slot, above every key or not,
+// a box file written in key order loads without a probe of the table per frame. Its table is
+// filled at its final size: as the keys come while it fits in a core's cache, else in one pass
+// by region. A new key in a fresh slot, above every key or not,
 // joins a run of slots that is linked into the levels only when the order is next needed (a
 // walk, a key removed, or a freed slot reused): an opening that is only read from by key links nothing and
 // keeps no pool of links, whatever the order its keys came in. A run out of order is sorted then
@@ -182,6 +183,8 @@ export class IndexableSkipList<K, V> {
     if (!this.isAboveAll(undefined, starts[first]!, lengths[first]!)) return first;
     // A slot to reuse would have to be linked at once (see `allocate`).
     if (this.freeSlots.some((free) => free.length !== 0)) return first;
+    // The run enters the hash table after its loop, while its hashes are in the cache.
+    const indexed = this.tableForRun(end - first) !== undefined;
     let i = first;
     for (; i < end; i++) {
       const start = starts[i]!;
@@ -203,6 +206,7 @@ export class IndexableSkipList<K, V> {
       nodes[record + numberWord] = value;
       this.hashes[slot] = hashOfAscii(view, start, length);
     }
+    if (indexed) this.indexAppended();
     this.byteKeys += i - first;
     this.entries += i - first;
     if (i !== first) this.greatest = this.slotCount - 1;
@@ -267,12 +271,18 @@ export class IndexableSkipList<K, V> {
   reserve(count: number): void {
     const slots = this.slotCount + count;
     if (slots > this.hashes.length) this.resizeSlots(slots);
+    this.tableForRun(count);
   }
 
   /** Gives back the room beyond an eighth more than the slots that a `reserve` left unused. */
   trim(): void {
     if (this.slotCount + (this.slotCount >> 3) < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
+    }
+    if (this.indexedSlots === this.slotCount) {
+      let capacity = 128;
+      while (this.tableEntries * 2 > capacity || capacity < this.slotCount) capacity *= 2;
+      if (capacity < this.table.length) this.rehash(capacity);
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
       this.resizeLinks(Math.max(256, this.linkCount));
@@ -366,6 +376,24 @@ export class IndexableSkipList<K, V> {
     let capacity = this.table.length;
     while (count * 2 > capacity || capacity < this.slotCount) capacity *= 2;
     return capacity;
+  }
+
+  /**
+   * The table, with room for `count` more fresh slots, when the keys of a run appended at the
+   * tail can enter it as they come: the table holds every slot so far and stays within a core's
+   * cache (beyond that, `placeByRegion` fills it faster after the run). Else undefined, and the
+   * run enters the table at the next lookup.
+   */
+  private tableForRun(count: number): Int32Array | undefined {
+    // Room reserved for more keys than a table within the cache holds: the table waits.
+    if (this.indexedSlots !== this.slotCount || this.hashes.length * 2 > 1 << sortedFillBits) {
+      return undefined;
+    }
+    let capacity = this.capacityFor(this.tableEntries + count);
+    while (capacity < this.slotCount + count) capacity *= 2;
+    if (capacity >= 1 << sortedFillBits) return undefined;
+    if (capacity !== this.table.length) this.rehash(capacity);
+    return this.table;
   }
 
   /** Puts the slots appended at the tail since the last lookup into the hash table. */
