@@ -183,8 +183,16 @@ export class IndexableSkipList<K, V> {
     if (!this.isAboveAll(undefined, starts[first]!, lengths[first]!)) return first;
     // A slot to reuse would have to be linked at once (see `allocate`).
     if (this.freeSlots.some((free) => free.length !== 0)) return first;
+    // Room for the whole run first, and the fields in locals: the loop runs before the code is
+    // optimized for much of an opening, where every field read and call costs.
+    const needed = this.slotCount + end - first;
+    if (needed > this.hashes.length) this.resizeSlots(Math.max(needed, this.hashes.length * 2));
     // The run enters the hash table after its loop, while its hashes are in the cache.
     const indexed = this.tableForRun(end - first) !== undefined;
+    const nodes = this.nodes;
+    const hashes = this.hashes;
+    const firstSlot = this.slotCount;
+    let height = this.height;
     let i = first;
     for (; i < end; i++) {
       const start = starts[i]!;
@@ -196,16 +204,16 @@ export class IndexableSkipList<K, V> {
         break;
       }
       let level = this.randomLevel();
-      if (level >= this.height) level = this.height++;
-      const slot = this.slotCount++;
-      if (slot === this.hashes.length) this.resizeSlots(slot * 2);
+      if (level >= height) level = height++;
+      const slot = firstSlot + i - first;
       const record = slot * stride;
-      const nodes = this.nodes;
       nodes[record + metaWord] = level + 1 + ((length + 1) << 8);
       nodes[record + startWord] = start;
       nodes[record + numberWord] = value;
-      this.hashes[slot] = hashOfAscii(view, start, length);
+      hashes[slot] = hashOfAscii(view, start, length);
     }
+    this.height = height;
+    this.slotCount = firstSlot + i - first;
     if (indexed) this.indexAppended();
     this.byteKeys += i - first;
     this.entries += i - first;
