@@ -188,7 +188,7 @@ export class IndexableSkipList<K, V> {
     const needed = this.slotCount + end - first;
     if (needed > this.hashes.length) this.resizeSlots(Math.max(needed, this.hashes.length * 2));
     // The run enters the hash table after its loop, while its hashes are in the cache.
-    const indexed = this.tableForRun(end - first) !== undefined;
+    const indexed = this.tableTakesRun(end - first);
     const nodes = this.nodes;
     const hashes = this.hashes;
     const firstSlot = this.slotCount;
@@ -279,7 +279,7 @@ export class IndexableSkipList<K, V> {
   reserve(count: number): void {
     const slots = this.slotCount + count;
     if (slots > this.hashes.length) this.resizeSlots(slots);
-    this.tableForRun(count);
+    this.tableTakesRun(count);
   }
 
   /** Gives back the room beyond an eighth more than the slots that a `reserve` left unused. */
@@ -387,21 +387,20 @@ export class IndexableSkipList<K, V> {
   }
 
   /**
-   * The table, with room for `count` more fresh slots, when the keys of a run appended at the
-   * tail can enter it as they come: the table holds every slot so far and stays within a core's
-   * cache (beyond that, `placeByRegion` fills it faster after the run). Else undefined, and the
-   * run enters the table at the next lookup.
+   * Whether the keys of a run of `count` fresh slots appended at the tail can enter the hash
+   * table as the run comes, and the table has room for them: it holds every slot so far and
+   * stays within a core's cache (beyond that, `placeByRegion` fills it faster once loaded). Else
+   * the run enters the table at the next lookup.
    */
-  private tableForRun(count: number): Int32Array | undefined {
+  private tableTakesRun(count: number): boolean {
     // Room reserved for more keys than a table within the cache holds: the table waits.
     if (this.indexedSlots !== this.slotCount || this.hashes.length * 2 > 1 << sortedFillBits) {
-      return undefined;
+      return false;
     }
-    let capacity = this.capacityFor(this.tableEntries + count);
-    while (capacity < this.slotCount + count) capacity *= 2;
-    if (capacity >= 1 << sortedFillBits) return undefined;
+    const capacity = this.capacityFor(this.tableEntries + count);
+    if (capacity >= 1 << sortedFillBits) return false;
     if (capacity !== this.table.length) this.rehash(capacity);
-    return this.table;
+    return true;
   }
 
   /** Puts the slots appended at the tail since the last lookup into the hash table. */

@@ -263,6 +263,94 @@ describe('IndexableSkipList', () => {
     for (let i = 0; i < 3000; i++) expect(list.has(`absent${i}`)).toBe(false);
   });
 
+  it('finds and orders every key when room is reserved, runs load into it and it is trimmed', () => {
+    // Room reserved for a loading makes the hash table's size at once, and runs of keys then
+    // enter it as they come, unless other keys are still waiting for it; a trim gives back what
+    // a reserve made too much. A reserve may guess too many keys or too few.
+    const key = fc.stringMatching(/^[a-e]{1,9}$/);
+    const operation = fc.oneof(
+      fc.tuple(fc.constant('reserve' as const), fc.integer({ min: 0, max: 3000 })),
+      // Long enough that a trimmed table must still reach above every slot number; mostly in
+      // key order, as a file written in order loads.
+      fc.tuple(
+        fc.constant('run' as const),
+        fc
+          .tuple(fc.array(key, { minLength: 1, maxLength: 200, size: 'max' }), fc.boolean())
+          .map(([keys, sorted]) => (sorted ? [...keys].sort() : keys)),
+      ),
+      fc.tuple(fc.constant('append' as const), key),
+      fc.tuple(fc.constant('delete' as const), key),
+      // Deletes all but every n-th key: freed slots, so fewer keys than slot numbers.
+      fc.tuple(fc.constant('thin' as const), fc.integer({ min: 2, max: 5 })),
+      fc.tuple(fc.constant('get' as const), key),
+      fc.tuple(fc.constant('trim' as const), fc.constant(0)),
+      fc.tuple(fc.constant('walk' as const), fc.constant(0)),
+    );
+    fc.assert(
+      fc.property(fc.array(operation, { maxLength: 60 }), (operations) => {
+        const source = new Uint8Array(1 << 17);
+        let used = 0;
+        const hold = (text: string): number => {
+          source.set(
+            Array.from(text, (c) => c.charCodeAt(0)),
+            used,
+          );
+          used += text.length;
+          return used - text.length;
+        };
+        const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator, true);
+        const reference = new Map<QuilloKey, number>();
+        const ordered = (): QuilloKey[] => [...reference.keys()].sort(defaultKeyComparator);
+        let value = 0;
+        for (const [kind, argument] of operations) {
+          if (kind === 'reserve') list.reserve(argument);
+          else if (kind === 'trim') list.trim();
+          else if (kind === 'walk') expect(list.orderedKeys()).toEqual(ordered());
+          else if (kind === 'get') expect(list.get(argument)).toBe(reference.get(argument));
+          else if (kind === 'thin') {
+            [...reference.keys()].forEach((k, i) => {
+              if (i % argument === 0) return;
+              expect(list.delete(k)).toBe(reference.get(k));
+              reference.delete(k);
+            });
+          } else if (kind === 'delete') {
+            expect(list.delete(argument)).toBe(reference.get(argument));
+            reference.delete(argument);
+          } else if (kind === 'append') {
+            // A key above every key (or not) by itself, which waits for the table.
+            value++;
+            expect(list.insertAscii(source, hold(argument), argument.length, value)).toBe(
+              reference.get(argument),
+            );
+            reference.set(argument, value);
+          } else {
+            const starts = Uint32Array.from(argument, hold);
+            const lengths = Uint8Array.from(argument, (k) => k.length);
+            const values = Uint32Array.from(argument, () => ++value);
+            for (let i = 0; i < argument.length; i++) {
+              const next = list.appendAsciiRun(source, starts, lengths, values, i, argument.length);
+              for (; i < next; i++) {
+                expect(reference.has(argument[i]!)).toBe(false);
+                reference.set(argument[i]!, values[i]!);
+              }
+              if (next === argument.length) break;
+              const k = argument[next]!;
+              expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(
+                reference.get(k),
+              );
+              reference.set(k, values[next]!);
+            }
+          }
+          expect(list.length).toBe(reference.size);
+        }
+        for (const [k, v] of reference) expect(list.get(k)).toBe(v);
+        for (const k of ['absent', 'f', 'eeeeeeeeee']) expect(list.has(k)).toBe(false);
+        expect(list.orderedValues()).toEqual(ordered().map((k) => reference.get(k)));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   it('behaves alike with string keys handed in as ASCII bytes of a source', () => {
     // Keys given as bytes of one of two sources, or as strings, in any mix: the list must find,
     // replace, delete and order them as one key, and turn them into strings when asked. Values
