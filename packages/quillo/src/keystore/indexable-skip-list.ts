@@ -275,7 +275,10 @@ export class IndexableSkipList<K, V> {
     this.sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
   }
 
-  /** Makes room for `count` more keys, so that adding them grows no array. */
+  /**
+   * Makes room for `count` more keys, so that adding them grows no array: the hash table too,
+   * while it stays within a core's cache, so that runs appended at the tail enter it as they come.
+   */
   reserve(count: number): void {
     const slots = this.slotCount + count;
     if (slots > this.hashes.length) this.resizeSlots(slots);
