@@ -25,6 +25,52 @@ function written(key: QuilloKey, value: unknown): Frame {
   return frame;
 }
 
+/** A source of key bytes that texts are written into one after another; `hold` says where. */
+function keySource(size: number): { source: Uint8Array; hold: (text: string) => number } {
+  const source = new Uint8Array(size);
+  let used = 0;
+  const hold = (text: string): number => {
+    source.set(
+      Array.from(text, (c) => c.charCodeAt(0)),
+      used,
+    );
+    used += text.length;
+    return used - text.length;
+  };
+  return { source, hold };
+}
+
+/**
+ * Loads string keys as a box file's frames are loaded: the keys that sort after all before them
+ * go in as a run, any other by itself. Each key's value comes from `nextValue`; the model is told
+ * of each, and what the list displaced is checked against it.
+ */
+function loadRun(
+  list: IndexableSkipList<QuilloKey, number>,
+  { source, hold }: ReturnType<typeof keySource>,
+  keys: string[],
+  nextValue: () => number,
+  model: {
+    get: (key: QuilloKey) => number | undefined;
+    set: (key: QuilloKey, value: number) => void;
+  },
+): void {
+  const starts = Uint32Array.from(keys, hold);
+  const lengths = Uint8Array.from(keys, (k) => k.length);
+  const values = Uint32Array.from(keys, nextValue);
+  for (let i = 0; i < keys.length; i++) {
+    const next = list.appendAsciiRun(source, starts, lengths, values, i, keys.length);
+    for (; i < next; i++) {
+      expect(model.get(keys[i]!)).toBeUndefined();
+      model.set(keys[i]!, values[i]!);
+    }
+    if (next === keys.length) break;
+    const k = keys[next]!;
+    expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(model.get(k));
+    model.set(k, values[next]!);
+  }
+}
+
 describe('IndexableSkipList', () => {
   it('orders integer keys numerically before strings by UTF-16 code units', () => {
     const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
@@ -126,16 +172,8 @@ describe('IndexableSkipList', () => {
     );
     fc.assert(
       fc.property(fc.array(operation, { maxLength: 40 }), (operations) => {
-        const source = new Uint8Array(1 << 16);
-        let used = 0;
-        const hold = (text: string): number => {
-          source.set(
-            Array.from(text, (c) => c.charCodeAt(0)),
-            used,
-          );
-          used += text.length;
-          return used - text.length;
-        };
+        const keyBytes = keySource(1 << 16);
+        const { source, hold } = keyBytes;
         const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator, true);
         // The model: entries sorted by key.
         const model: [QuilloKey, number][] = [];
@@ -181,23 +219,10 @@ describe('IndexableSkipList', () => {
           } else if (kind === 'run') {
             // A loaded file's frames: the keys that sort after all before them go in as a run,
             // any other by itself.
-            const strings = keys.map(String);
-            const starts = Uint32Array.from(strings, hold);
-            const lengths = Uint8Array.from(strings, (k) => k.length);
-            const values = Uint32Array.from(strings, () => ++value);
-            for (let i = 0; i < strings.length; i++) {
-              const next = list.appendAsciiRun(source, starts, lengths, values, i, strings.length);
-              for (; i < next; i++) {
-                expect(modelGet(strings[i]!)).toBeUndefined();
-                modelSet(strings[i]!, values[i]!);
-              }
-              if (next === strings.length) break;
-              const k = strings[next]!;
-              expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(
-                modelGet(k),
-              );
-              modelSet(k, values[next]!);
-            }
+            loadRun(list, keyBytes, keys.map(String), () => ++value, {
+              get: modelGet,
+              set: modelSet,
+            });
           } else if (kind === 'delete') {
             for (const k of keys) {
               expect(list.delete(k)).toBe(modelGet(k));
@@ -288,16 +313,8 @@ describe('IndexableSkipList', () => {
     );
     fc.assert(
       fc.property(fc.array(operation, { maxLength: 60 }), (operations) => {
-        const source = new Uint8Array(1 << 17);
-        let used = 0;
-        const hold = (text: string): number => {
-          source.set(
-            Array.from(text, (c) => c.charCodeAt(0)),
-            used,
-          );
-          used += text.length;
-          return used - text.length;
-        };
+        const keyBytes = keySource(1 << 17);
+        const { source, hold } = keyBytes;
         const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator, true);
         const reference = new Map<QuilloKey, number>();
         const ordered = (): QuilloKey[] => [...reference.keys()].sort(defaultKeyComparator);
@@ -324,22 +341,10 @@ describe('IndexableSkipList', () => {
             );
             reference.set(argument, value);
           } else {
-            const starts = Uint32Array.from(argument, hold);
-            const lengths = Uint8Array.from(argument, (k) => k.length);
-            const values = Uint32Array.from(argument, () => ++value);
-            for (let i = 0; i < argument.length; i++) {
-              const next = list.appendAsciiRun(source, starts, lengths, values, i, argument.length);
-              for (; i < next; i++) {
-                expect(reference.has(argument[i]!)).toBe(false);
-                reference.set(argument[i]!, values[i]!);
-              }
-              if (next === argument.length) break;
-              const k = argument[next]!;
-              expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(
-                reference.get(k),
-              );
-              reference.set(k, values[next]!);
-            }
+            loadRun(list, keyBytes, argument, () => ++value, {
+              get: (k) => reference.get(k),
+              set: (k, v) => reference.set(k, v),
+            });
           }
           expect(list.length).toBe(reference.size);
         }
