@@ -9,6 +9,9 @@ export const PARTNER_BUCKETS = 512;
 /** The words of 32 bits those buckets take. */
 export const PARTNER_WORDS = PARTNER_BUCKETS / 32;
 
+// A bucket's count that reached this stays: see `PartnerSet._counts`.
+const SATURATED = 255;
+
 /**
  * The bucket words of the partner sets of mounted hitboxes, a record of `PARTNER_WORDS` each:
  * the broad phase reads these for nearly every hitbox of a crowd, which by the sets themselves
@@ -33,7 +36,9 @@ export function partnerBuckets(hashCode: number): number {
 export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> {
   // Bit b of word w is set while bucket 32 w + b is one of some member's two.
   private readonly _words = new Int32Array(PARTNER_WORDS);
-  private readonly _counts = new Uint32Array(PARTNER_BUCKETS);
+  // A byte a bucket keeps each set at 512 bytes of counts; a count that reaches 255 stays there
+  // and its bit stays set until `clear()`, which costs only a lookup that a filter may cost.
+  private readonly _counts = new Uint8Array(PARTNER_BUCKETS);
   // Where in `partnerWords` the words are copied as they change; -1 for nowhere.
   private _mirror = -1;
 
@@ -83,6 +88,7 @@ export class PartnerSet<T extends { readonly hashCode: number }> extends Set<T> 
   /** Counts a member in or out of a bucket: its bit is set from the first in to the last out. */
   private _count(bucket: number, change: 1 | -1): void {
     const before = this._counts[bucket]!;
+    if (before === SATURATED) return;
     this._counts[bucket] = before + change;
     if (before !== 0 && before + change !== 0) return;
     const w = bucket >>> 5;

@@ -56,6 +56,17 @@ describe('PartnerSet', () => {
     expect(maybe).toBeLessThan(500);
   });
 
+  it('may have every member of a bucket shared by more members than its count can hold, until cleared', () => {
+    const set = new PartnerSet<{ hashCode: number }>();
+    const crowd = Array.from({ length: 300 }, (_, i) => member(3 + 512 * i));
+    for (const m of crowd) set.add(m);
+    expect(crowd.every((m) => set.mayHave(m))).toBe(true);
+    for (const m of crowd.slice(1)) set.delete(m);
+    expect(set.mayHave(crowd[0]!)).toBe(true);
+    set.clear();
+    expect(crowd.some((m) => set.mayHave(m))).toBe(false);
+  });
+
   it('keeps its copy in the shared table as its members come and go, and stops when told', () => {
     const set = new PartnerSet<{ hashCode: number }>();
     const members = [member(3), member(515), member(40), member(7777)];
