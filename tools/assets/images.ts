@@ -3,7 +3,7 @@ import { backLayer, lightsLayer, trainLayer, buntingLayer, viaductLayer } from '
 import { gorvel7Frames, gorvel9Frames, ratFrames, strip } from './art/foes';
 import { iconArt, icoFile, rounded } from './art/icons';
 import { headArt, hitFrames, idleFrames, jumpFrames, runFrames } from './art/runner';
-import { encodeJpeg } from './image/jpeg/encode';
+import { encodeJpeg, type JpegOptions } from './image/jpeg/encode';
 import { encodePng } from './image/png';
 import { Raster } from './image/raster';
 
@@ -64,9 +64,16 @@ export function buildArt(): Art {
   };
 }
 
-// Quality 92 keeps the pixel edges of the art clean (at 85 they ring); progressive scans, each
-// with Huffman tables made for it, take about 15 % less than one scan with the standard's tables.
-const JPEG = { quality: 92, progressive: true };
+// Even steps of 8 (luma) and 12 (chroma), with the coefficients that keep each block within 3
+// and 4 levels dropped, leave the art closer to the drawing than the standard's tables at quality
+// 92 did (fewer pixels far off, the sky's dither as kept) in 13 % fewer bytes: the art is flat
+// colours and hard edges, which spread over all frequencies alike. Below that the edges ring.
+// Progressive scans, each with Huffman tables made for it, take about 6 % less than one scan.
+const JPEG: JpegOptions = {
+  quality: { luma: 8, chroma: 12 },
+  tolerance: { luma: 3, chroma: 4 },
+  progressive: true,
+};
 
 /** The icons by file name (without extension). */
 export function iconRasters(art: Art): Map<string, Raster> {

@@ -1,8 +1,10 @@
 // What an audit sees: Lighthouse on the production build, as a phone (its simulated slow
 // network and 4× CPU) and as a desktop, on the system Chromium. Each form factor runs a few
 // times and keeps the median of each figure, printed beside its aim and the share of the aim
-// reached; written to bench-results/lighthouse.json.
+// reached; written to bench-results/lighthouse.json. The machine's load goes beside them: the
+// simulated blocking time is the observed main-thread work scaled up, and load inflates that.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Config } from 'lighthouse';
@@ -76,6 +78,8 @@ const chrome = await launch({
   ],
 });
 const record: Record<'phone' | 'desktop', Audit> = {} as never;
+/** The one-minute load average as each run starts. */
+const loads: number[] = [];
 try {
   for (const [name, config] of [
     ['phone', undefined],
@@ -84,6 +88,7 @@ try {
     const runs: Audit[] = [];
     for (let run = 0; run < RUNS; run++) {
       status.step(`${name}, run ${run + 1} of ${RUNS}`);
+      loads.push(loadavg()[0]!);
       runs.push(await audit(served.url, chrome.port, config));
     }
     record[name] = medianAudit(runs);
@@ -111,7 +116,10 @@ for (const name of ['phone', 'desktop'] as const) {
   }
 }
 const widths = [0, 1].map((i) => Math.max(...rows.map((row) => row[i]!.length)));
-console.log(`Lighthouse, median of ${RUNS} runs each`);
+console.log(
+  `Lighthouse, median of ${RUNS} runs each; load ${Math.min(...loads).toFixed(1)} to ` +
+    `${Math.max(...loads).toFixed(1)} (${availableParallelism()} cores)`,
+);
 console.log(
   rows
     .map(([what, value, aim]) =>
@@ -123,5 +131,8 @@ console.log(
 const resultsDir = join(repoRoot, 'bench-results');
 mkdirSync(resultsDir, { recursive: true });
 const resultsFile = join(resultsDir, 'lighthouse.json');
-writeFileSync(resultsFile, JSON.stringify({ date: new Date().toISOString(), ...record }, null, 2));
+writeFileSync(
+  resultsFile,
+  JSON.stringify({ date: new Date().toISOString(), loads, ...record }, null, 2),
+);
 console.log(`\nWritten to ${resultsFile}`);

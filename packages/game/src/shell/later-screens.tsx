@@ -22,24 +22,27 @@ export function loadLaterParts(): Promise<unknown> {
 
 let asked = false;
 
+/** Settles once the next frame has been drawn. */
+const frameDrawn = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /**
  * Fetches the later screens and the actors of a run once the main menu is drawn with its font,
- * so that they never hold up the first screen and are in before the player gets to them; then
- * lets the service worker keep the game for offline play.
+ * so that they never compete with the first screen and are in before the player gets to them;
+ * then lets the service worker keep the game for offline play. Call it as the menu is built:
+ * the frame that first draws it asks for the font, which is then waited for, and then for the
+ * frame that draws the text in it.
  * Ahead of need a failed fetch is no error: the need itself tries again and reports it.
  */
 export function preloadAfterMainMenu(): void {
   if (asked) return;
   asked = true;
-  const fontsReady = typeof document.fonts === 'object' ? document.fonts.ready : Promise.resolve();
-  void fontsReady.then(() =>
-    // The frame that draws the menu first, then the fetches.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadLaterParts()
-          .catch(() => undefined)
-          .finally(keepForOfflinePlay);
-      }, 0),
-    ),
-  );
+  void frameDrawn()
+    .then(() => (typeof document.fonts === 'object' ? document.fonts.ready : undefined))
+    .then(frameDrawn)
+    .then(() =>
+      loadLaterParts()
+        .catch(() => undefined)
+        .finally(keepForOfflinePlay),
+    );
 }

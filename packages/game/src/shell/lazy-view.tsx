@@ -1,5 +1,5 @@
 import { h, type ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 
 export interface LazyView<P extends object> {
   /** Shows nothing until the view's module is in, then the view; at once once it is loaded. */
@@ -26,9 +26,13 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   function View(props: P) {
     const [, setLoaded] = useState(loaded !== undefined);
-    useEffect(() => {
-      if (loaded === undefined) void preload().then(() => setLoaded(true));
-    }, []);
+    // Asked for as it is first built, not after that build is drawn: it shows as soon as its
+    // module is in, and each showing tries once.
+    const asked = useRef(false);
+    if (loaded === undefined && !asked.current) {
+      asked.current = true;
+      void preload().then(() => setLoaded(true));
+    }
     return loaded === undefined ? null : h(loaded, props);
   }
   return { View, preload };

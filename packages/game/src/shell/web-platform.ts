@@ -1,3 +1,4 @@
+import { DeferredAdService } from '../ads/deferred-ad-service';
 import { buildSettings } from '../config/build-settings';
 import { playTime } from '../game/play-time';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -6,20 +7,24 @@ import { preferredLanguages, resolveLocale } from '../l10n/resolve-locale';
 import { screenTextsFor } from '../screens/screen-texts';
 import type { PlatformServices } from './platform-services';
 import type { HouseAdTexts } from '../ads/web/house-ad-card';
-import { HouseAdService } from '../ads/web/house-ad-service';
 import { NavigatorVibration } from '../platform/web/navigator-vibration';
 import { ScreenWakeLock } from '../platform/web/screen-wake-lock';
 import { WebShareSheet } from '../platform/web/web-share-sheet';
 
-/** The browser's services, with the house ad as the advertising service. */
+/** The browser's services; the house ad's service is fetched with the first ad asked for. */
 export function createWebPlatform(): PlatformServices {
   return {
-    ads: new HouseAdService({
-      freeRuns: buildSettings.houseAdFreeRuns,
-      intervalSeconds: buildSettings.houseAdIntervalSeconds,
-      play: playTime,
-      texts: houseAdTexts,
-    }),
+    ads: new DeferredAdService(() =>
+      import('../ads/web/house-ad-service').then(
+        ({ HouseAdService }) =>
+          new HouseAdService({
+            freeRuns: buildSettings.houseAdFreeRuns,
+            intervalSeconds: buildSettings.houseAdIntervalSeconds,
+            play: playTime,
+            texts: houseAdTexts,
+          }),
+      ),
+    ),
     keepAwake: new ScreenWakeLock(),
     shareSheet: new WebShareSheet(),
     vibration: new NavigatorVibration(),

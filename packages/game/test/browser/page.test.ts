@@ -138,6 +138,42 @@ describeBrowser('the built application', () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
   });
 
+  it('asks for the later screens only after the frame that draws the main menu in its font', async () => {
+    const context = await suite.context(landscape);
+    // The first frame that begins once the notice is in the page and its font has loaded.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const notice = document.querySelector('.gc-notice');
+        if (!notice) return;
+        observer.disconnect();
+        void document.fonts.load(getComputedStyle(notice).font).then(() =>
+          requestAnimationFrame(() => {
+            (window as { drawnAt?: number }).drawnAt = performance.now();
+          }),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    // A font that comes later than the menu's first frame, as on a slow link.
+    await page.route(/\.woff2$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.goto(suite.served.url);
+    await button(page, 'Play').waitFor();
+    const asked = () =>
+      page.evaluate(() => ({
+        drawnAt: (window as { drawnAt?: number }).drawnAt,
+        later: performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/(later-screens|run-actors)-[\w-]{8}\.js$/.test(entry.name))
+          .map((entry) => entry.startTime),
+      }));
+    await expect.poll(async () => (await asked()).later.length).toBe(2);
+    const { drawnAt, later } = await asked();
+    expect(Math.min(...later)).toBeGreaterThan(drawnAt!);
+  });
+
   it('covers the whole world with opaque pixels in every frame of a run, and nothing beside it', async () => {
     // 844 × 390 puts the world's edges on whole pixels, 845 × 391 between pixels.
     for (const viewport of [landscape.viewport!, { width: 845, height: 391 }]) {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
+import { render as renderWithoutAct } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyView } from '../../src/shell/lazy-view';
 import { flushPromises } from '@gorvels/vantle/testing';
@@ -48,5 +49,17 @@ describe('lazyView', () => {
     calls[1]!.resolve();
     await flushPromises();
     expect(screen.getByText('Hello later')).toBeTruthy();
+  });
+
+  it('asks for its module as it is built, not in an effect that waits for a drawn frame', async () => {
+    const { load, calls } = controlledLoad();
+    const greeting = lazyView(load);
+    const host = document.createElement('div');
+    renderWithoutAct(<greeting.View name="Kobbit" />, host);
+    expect(calls).toHaveLength(1);
+    calls[0]!.resolve();
+    await flushPromises();
+    expect(host.textContent).toBe('Hello Kobbit');
+    renderWithoutAct(null, host);
   });
 });

@@ -14,8 +14,9 @@
 //
 // A key above every key in the list is new, so it is appended at the tail without a lookup, and
 // its slot enters the hash table only when a lookup next needs the table (or `index` is called):
-// a box file written in key order loads without a probe of the table per frame, and its table
-// is filled in one pass, at its final size. A new key in a fresh slot, above every key or not,
+// a box file written in key order loads without a probe of the table per frame. Its table is
+// filled at its final size: as the keys come while it fits in a core's cache, else in one pass
+// by region. A new key in a fresh slot, above every key or not,
 // joins a run of slots that is linked into the levels only when the order is next needed (a
 // walk, a key removed, or a freed slot reused): an opening that is only read from by key links nothing and
 // keeps no pool of links, whatever the order its keys came in. A run out of order is sorted then
@@ -182,6 +183,16 @@ export class IndexableSkipList<K, V> {
     if (!this.isAboveAll(undefined, starts[first]!, lengths[first]!)) return first;
     // A slot to reuse would have to be linked at once (see `allocate`).
     if (this.freeSlots.some((free) => free.length !== 0)) return first;
+    // Room for the whole run first, and the fields in locals: the loop runs before the code is
+    // optimized for much of an opening, where every field read and call costs.
+    const needed = this.slotCount + end - first;
+    if (needed > this.hashes.length) this.resizeSlots(Math.max(needed, this.hashes.length * 2));
+    // The run enters the hash table after its loop, while its hashes are in the cache.
+    const indexed = this.tableTakesRun(end - first);
+    const nodes = this.nodes;
+    const hashes = this.hashes;
+    const firstSlot = this.slotCount;
+    let height = this.height;
     let i = first;
     for (; i < end; i++) {
       const start = starts[i]!;
@@ -193,16 +204,17 @@ export class IndexableSkipList<K, V> {
         break;
       }
       let level = this.randomLevel();
-      if (level >= this.height) level = this.height++;
-      const slot = this.slotCount++;
-      if (slot === this.hashes.length) this.resizeSlots(slot * 2);
+      if (level >= height) level = height++;
+      const slot = firstSlot + i - first;
       const record = slot * stride;
-      const nodes = this.nodes;
       nodes[record + metaWord] = level + 1 + ((length + 1) << 8);
       nodes[record + startWord] = start;
       nodes[record + numberWord] = value;
-      this.hashes[slot] = hashOfAscii(view, start, length);
+      hashes[slot] = hashOfAscii(view, start, length);
     }
+    this.height = height;
+    this.slotCount = firstSlot + i - first;
+    if (indexed) this.indexAppended();
     this.byteKeys += i - first;
     this.entries += i - first;
     if (i !== first) this.greatest = this.slotCount - 1;
@@ -263,16 +275,25 @@ export class IndexableSkipList<K, V> {
     this.sourceView = new DataView(source.buffer, source.byteOffset, source.byteLength);
   }
 
-  /** Makes room for `count` more keys, so that adding them grows no array. */
+  /**
+   * Makes room for `count` more keys, so that adding them grows no array: the hash table too,
+   * while it stays within a core's cache, so that runs appended at the tail enter it as they come.
+   */
   reserve(count: number): void {
     const slots = this.slotCount + count;
     if (slots > this.hashes.length) this.resizeSlots(slots);
+    this.tableTakesRun(count);
   }
 
   /** Gives back the room beyond an eighth more than the slots that a `reserve` left unused. */
   trim(): void {
     if (this.slotCount + (this.slotCount >> 3) < this.hashes.length && this.hashes.length > 64) {
       this.resizeSlots(Math.max(64, this.slotCount));
+    }
+    if (this.indexedSlots === this.slotCount) {
+      let capacity = 128;
+      while (this.tableEntries * 2 > capacity || capacity < this.slotCount) capacity *= 2;
+      if (capacity < this.table.length) this.rehash(capacity);
     }
     if (this.linkCount * 2 < this.links.length && this.links.length > 256) {
       this.resizeLinks(Math.max(256, this.linkCount));
@@ -366,6 +387,23 @@ export class IndexableSkipList<K, V> {
     let capacity = this.table.length;
     while (count * 2 > capacity || capacity < this.slotCount) capacity *= 2;
     return capacity;
+  }
+
+  /**
+   * Whether the keys of a run of `count` fresh slots appended at the tail can enter the hash
+   * table as the run comes, and the table has room for them: it holds every slot so far and
+   * stays within a core's cache (beyond that, `placeByRegion` fills it faster once loaded). Else
+   * the run enters the table at the next lookup.
+   */
+  private tableTakesRun(count: number): boolean {
+    // Room reserved for more keys than a table within the cache holds: the table waits.
+    if (this.indexedSlots !== this.slotCount || this.hashes.length * 2 > 1 << sortedFillBits) {
+      return false;
+    }
+    const capacity = this.capacityFor(this.tableEntries + count);
+    if (capacity >= 1 << sortedFillBits) return false;
+    if (capacity !== this.table.length) this.rehash(capacity);
+    return true;
   }
 
   /** Puts the slots appended at the tail since the last lookup into the hash table. */

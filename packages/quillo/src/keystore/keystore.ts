@@ -148,7 +148,8 @@ export class Keystore {
 
   finishLoading(): void {
     this.loading = false;
-    // The hash index of the keys loaded in order is built in one pass, as part of the opening.
+    // Keys of runs that did not enter the hash index as they came (a table beyond a core's
+    // cache) enter it now, in one pass, as part of the opening.
     this.store.index();
     // Dead frames took no key, and the room was made for a guess: what is unused goes back.
     this.store.trim();

@@ -25,6 +25,52 @@ function written(key: QuilloKey, value: unknown): Frame {
   return frame;
 }
 
+/** A source of key bytes that texts are written into one after another; `hold` says where. */
+function keySource(size: number): { source: Uint8Array; hold: (text: string) => number } {
+  const source = new Uint8Array(size);
+  let used = 0;
+  const hold = (text: string): number => {
+    source.set(
+      Array.from(text, (c) => c.charCodeAt(0)),
+      used,
+    );
+    used += text.length;
+    return used - text.length;
+  };
+  return { source, hold };
+}
+
+/**
+ * Loads string keys as a box file's frames are loaded: the keys that sort after all before them
+ * go in as a run, any other by itself. Each key's value comes from `nextValue`; the model is told
+ * of each, and what the list displaced is checked against it.
+ */
+function loadRun(
+  list: IndexableSkipList<QuilloKey, number>,
+  { source, hold }: ReturnType<typeof keySource>,
+  keys: string[],
+  nextValue: () => number,
+  model: {
+    get: (key: QuilloKey) => number | undefined;
+    set: (key: QuilloKey, value: number) => void;
+  },
+): void {
+  const starts = Uint32Array.from(keys, hold);
+  const lengths = Uint8Array.from(keys, (k) => k.length);
+  const values = Uint32Array.from(keys, nextValue);
+  for (let i = 0; i < keys.length; i++) {
+    const next = list.appendAsciiRun(source, starts, lengths, values, i, keys.length);
+    for (; i < next; i++) {
+      expect(model.get(keys[i]!)).toBeUndefined();
+      model.set(keys[i]!, values[i]!);
+    }
+    if (next === keys.length) break;
+    const k = keys[next]!;
+    expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(model.get(k));
+    model.set(k, values[next]!);
+  }
+}
+
 describe('IndexableSkipList', () => {
   it('orders integer keys numerically before strings by UTF-16 code units', () => {
     const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator);
@@ -126,16 +172,8 @@ describe('IndexableSkipList', () => {
     );
     fc.assert(
       fc.property(fc.array(operation, { maxLength: 40 }), (operations) => {
-        const source = new Uint8Array(1 << 16);
-        let used = 0;
-        const hold = (text: string): number => {
-          source.set(
-            Array.from(text, (c) => c.charCodeAt(0)),
-            used,
-          );
-          used += text.length;
-          return used - text.length;
-        };
+        const keyBytes = keySource(1 << 16);
+        const { source, hold } = keyBytes;
         const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator, true);
         // The model: entries sorted by key.
         const model: [QuilloKey, number][] = [];
@@ -181,23 +219,10 @@ describe('IndexableSkipList', () => {
           } else if (kind === 'run') {
             // A loaded file's frames: the keys that sort after all before them go in as a run,
             // any other by itself.
-            const strings = keys.map(String);
-            const starts = Uint32Array.from(strings, hold);
-            const lengths = Uint8Array.from(strings, (k) => k.length);
-            const values = Uint32Array.from(strings, () => ++value);
-            for (let i = 0; i < strings.length; i++) {
-              const next = list.appendAsciiRun(source, starts, lengths, values, i, strings.length);
-              for (; i < next; i++) {
-                expect(modelGet(strings[i]!)).toBeUndefined();
-                modelSet(strings[i]!, values[i]!);
-              }
-              if (next === strings.length) break;
-              const k = strings[next]!;
-              expect(list.insertAscii(source, starts[next]!, k.length, values[next]!)).toBe(
-                modelGet(k),
-              );
-              modelSet(k, values[next]!);
-            }
+            loadRun(list, keyBytes, keys.map(String), () => ++value, {
+              get: modelGet,
+              set: modelSet,
+            });
           } else if (kind === 'delete') {
             for (const k of keys) {
               expect(list.delete(k)).toBe(modelGet(k));
@@ -261,6 +286,74 @@ describe('IndexableSkipList', () => {
     expect(list.length).toBe(reference.size);
     for (const [key, value] of reference) expect(list.get(key)).toBe(value);
     for (let i = 0; i < 3000; i++) expect(list.has(`absent${i}`)).toBe(false);
+  });
+
+  it('finds and orders every key when room is reserved, runs load into it and it is trimmed', () => {
+    // Room reserved for a loading makes the hash table's size at once, and runs of keys then
+    // enter it as they come, unless other keys are still waiting for it; a trim gives back what
+    // a reserve made too much. A reserve may guess too many keys or too few.
+    const key = fc.stringMatching(/^[a-e]{1,9}$/);
+    const operation = fc.oneof(
+      fc.tuple(fc.constant('reserve' as const), fc.integer({ min: 0, max: 3000 })),
+      // Long enough that a trimmed table must still reach above every slot number; mostly in
+      // key order, as a file written in order loads.
+      fc.tuple(
+        fc.constant('run' as const),
+        fc
+          .tuple(fc.array(key, { minLength: 1, maxLength: 200, size: 'max' }), fc.boolean())
+          .map(([keys, sorted]) => (sorted ? [...keys].sort() : keys)),
+      ),
+      fc.tuple(fc.constant('append' as const), key),
+      fc.tuple(fc.constant('delete' as const), key),
+      // Deletes all but every n-th key: freed slots, so fewer keys than slot numbers.
+      fc.tuple(fc.constant('thin' as const), fc.integer({ min: 2, max: 5 })),
+      fc.tuple(fc.constant('get' as const), key),
+      fc.tuple(fc.constant('trim' as const), fc.constant(0)),
+      fc.tuple(fc.constant('walk' as const), fc.constant(0)),
+    );
+    fc.assert(
+      fc.property(fc.array(operation, { maxLength: 60 }), (operations) => {
+        const keyBytes = keySource(1 << 17);
+        const { source, hold } = keyBytes;
+        const list = new IndexableSkipList<QuilloKey, number>(defaultKeyComparator, true);
+        const reference = new Map<QuilloKey, number>();
+        const ordered = (): QuilloKey[] => [...reference.keys()].sort(defaultKeyComparator);
+        let value = 0;
+        for (const [kind, argument] of operations) {
+          if (kind === 'reserve') list.reserve(argument);
+          else if (kind === 'trim') list.trim();
+          else if (kind === 'walk') expect(list.orderedKeys()).toEqual(ordered());
+          else if (kind === 'get') expect(list.get(argument)).toBe(reference.get(argument));
+          else if (kind === 'thin') {
+            [...reference.keys()].forEach((k, i) => {
+              if (i % argument === 0) return;
+              expect(list.delete(k)).toBe(reference.get(k));
+              reference.delete(k);
+            });
+          } else if (kind === 'delete') {
+            expect(list.delete(argument)).toBe(reference.get(argument));
+            reference.delete(argument);
+          } else if (kind === 'append') {
+            // A key above every key (or not) by itself, which waits for the table.
+            value++;
+            expect(list.insertAscii(source, hold(argument), argument.length, value)).toBe(
+              reference.get(argument),
+            );
+            reference.set(argument, value);
+          } else {
+            loadRun(list, keyBytes, argument, () => ++value, {
+              get: (k) => reference.get(k),
+              set: (k, v) => reference.set(k, v),
+            });
+          }
+          expect(list.length).toBe(reference.size);
+        }
+        for (const [k, v] of reference) expect(list.get(k)).toBe(v);
+        for (const k of ['absent', 'f', 'eeeeeeeeee']) expect(list.has(k)).toBe(false);
+        expect(list.orderedValues()).toEqual(ordered().map((k) => reference.get(k)));
+      }),
+      { numRuns: 400 },
+    );
   });
 
   it('behaves alike with string keys handed in as ASCII bytes of a source', () => {

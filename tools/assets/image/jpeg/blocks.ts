@@ -1,13 +1,9 @@
-// From pixels to quantised DCT coefficients: YCbCr planes, 8 × 8 blocks, the standard's
-// quantisation tables scaled to a quality. A fixed float DCT keeps the bytes the same on every run.
+// From pixels to quantised DCT coefficients: YCbCr planes, 8 × 8 blocks, quantised by the
+// standard's tables scaled to a quality or by one step for every frequency. A fixed float DCT
+// keeps the bytes the same on every run.
 import type { Raster } from '../raster';
-
-/** The order in which a block's 64 coefficients are coded, low frequencies first. */
-export const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20,
-  13, 6, 7, 14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52,
-  45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
-];
+import { pruneBlock, type Tolerance } from './prune';
+import { ZIGZAG } from './zigzag';
 
 const LUMA_Q = [
   16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56,
@@ -22,8 +18,20 @@ const CHROMA_Q = [
   ...new Array<number>(32).fill(99),
 ];
 
-/** The luma and chroma tables (in natural order) for a quality from 1 to 100. */
-export function quantTables(quality: number): [luma: number[], chroma: number[]] {
+/**
+ * One step for every frequency, luma and chroma. Hard edges spread over all frequencies alike,
+ * so for flat-coloured art these cost fewer bytes than the standard's tables for the same error.
+ */
+export interface EvenSteps {
+  luma: number;
+  chroma: number;
+}
+
+/** The luma and chroma tables (in natural order) for a quality from 1 to 100, or even steps. */
+export function quantTables(quality: number | EvenSteps): [luma: number[], chroma: number[]] {
+  if (typeof quality !== 'number') {
+    return [new Array<number>(64).fill(quality.luma), new Array<number>(64).fill(quality.chroma)];
+  }
   const s = quality < 50 ? 5000 / quality : 200 - quality * 2;
   const scale = (base: number[]) =>
     base.map((v) => Math.min(255, Math.max(1, Math.floor((v * s + 50) / 100))));
@@ -60,8 +68,15 @@ function fdct(block: Float64Array, tmp: Float64Array, out: Float64Array): void {
   }
 }
 
-/** Y, Cb and Cr at full resolution (no subsampling: pixel art keeps its colour edges). */
-export function quantisedBlocks(img: Raster, tables: [number[], number[]]): ComponentBlocks[] {
+/**
+ * Y, Cb and Cr at full resolution (no subsampling: pixel art keeps its colour edges). With a
+ * tolerance, each block drops the coefficients it can do without (see `prune.ts`).
+ */
+export function quantisedBlocks(
+  img: Raster,
+  tables: [number[], number[]],
+  tolerance?: Tolerance,
+): ComponentBlocks[] {
   const { width, height } = img;
   const blocksWide = Math.ceil(width / 8);
   const blocksHigh = Math.ceil(height / 8);
@@ -95,6 +110,10 @@ export function quantisedBlocks(img: Raster, tables: [number[], number[]]): Comp
         const out = components[c]!.coefficients;
         for (let k = 0; k < 64; k++)
           out[offset + k] = Math.round(coef[ZIGZAG[k]!]! / q[ZIGZAG[k]!]!);
+        if (tolerance) {
+          const block = out.subarray(offset, offset + 64);
+          pruneBlock(planes[c]!, block, q, c === 0 ? tolerance.luma : tolerance.chroma);
+        }
       }
     }
   }

@@ -1,28 +1,34 @@
 // JPEG encoder for the opaque back layers: YCbCr at full resolution, the standard's quantisation
-// tables, and Huffman tables made for each scan.
+// tables or even steps, coefficients dropped where they buy nothing visible, and Huffman tables
+// made for each scan.
 import type { Raster } from '../raster';
 import { BitWriter } from './bit-writer';
-import { quantisedBlocks, quantTables, ZIGZAG } from './blocks';
+import { quantisedBlocks, quantTables, type EvenSteps } from './blocks';
 import { huffmanCodes, optimalTable, type HuffmanCodes } from './huffman';
+import type { Tolerance } from './prune';
 import { codeScan, destination, type Scan } from './scans';
+import { ZIGZAG } from './zigzag';
 
 export interface JpegOptions {
-  /** 1 to 100, as the standard's tables scale. */
-  quality: number;
+  /** 1 to 100, as the standard's tables scale, or one step for every frequency. */
+  quality: number | EvenSteps;
   /** A series of scans, lowest frequencies and highest bits first, instead of one. */
   progressive: boolean;
+  /** Drops coefficients of ±1 while each block's pixels stay this close to the drawn ones. */
+  tolerance?: Tolerance;
 }
 
 const ALL = [0, 1, 2];
 const SEQUENTIAL: Scan[] = [{ components: ALL, start: 0, end: 63, high: 0, low: 0 }];
+// DC whole, first; luma's higher bits before its lower ones, chroma in one pass and a refinement.
 const PROGRESSIVE: Scan[] = [
-  { components: ALL, start: 0, end: 0, high: 0, low: 1 },
-  { components: [0], start: 1, end: 5, high: 0, low: 2 },
+  { components: ALL, start: 0, end: 0, high: 0, low: 0 },
+  { components: [0], start: 1, end: 5, high: 0, low: 3 },
   { components: [2], start: 1, end: 63, high: 0, low: 1 },
   { components: [1], start: 1, end: 63, high: 0, low: 1 },
-  { components: [0], start: 6, end: 63, high: 0, low: 2 },
+  { components: [0], start: 6, end: 63, high: 0, low: 3 },
+  { components: [0], start: 1, end: 63, high: 3, low: 2 },
   { components: [0], start: 1, end: 63, high: 2, low: 1 },
-  { components: ALL, start: 0, end: 0, high: 1, low: 0 },
   { components: [2], start: 1, end: 63, high: 1, low: 0 },
   { components: [1], start: 1, end: 63, high: 1, low: 0 },
   { components: [0], start: 1, end: 63, high: 1, low: 0 },
@@ -76,10 +82,10 @@ function encodeScan(scan: Scan, blocks: ReturnType<typeof quantisedBlocks>): Buf
   return Buffer.concat([Buffer.from(out), Buffer.from(writer.finish())]);
 }
 
-export function encodeJpeg(img: Raster, { quality, progressive }: JpegOptions): Buffer {
+export function encodeJpeg(img: Raster, { quality, progressive, tolerance }: JpegOptions): Buffer {
   const { width, height } = img;
   const tables = quantTables(quality);
-  const blocks = quantisedBlocks(img, tables);
+  const blocks = quantisedBlocks(img, tables, tolerance);
   const out: number[] = [0xff, 0xd8];
   out.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
   out.push(
