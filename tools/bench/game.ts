@@ -64,7 +64,7 @@ const FRAME_TIMING = `
   // as it draws them, then made again by a plain loop of animation frames on the same canvas
   // for the given time, each frame a little further to the left, timed as the game's frames are
   // (the next frame asked for first, as the game does). Resolves to the durations.
-  window.benchHandWritten = (seconds) => new Promise((resolve) => {
+  window.benchHandWritten = (seconds) => new Promise((resolve, reject) => {
     const context = document.querySelector('canvas').getContext('2d');
     const prototype = CanvasRenderingContext2D.prototype;
     const names = Object.getOwnPropertyNames(prototype).filter(
@@ -96,6 +96,8 @@ const FRAME_TIMING = `
     request(() => {
       for (const name of names) delete context[name];
       gameStopped = true;
+      // A game that stopped (a game over) draws nothing, and an empty frame proves nothing.
+      if (calls.length === 0) return reject(new Error('The game drew nothing in the frame taken'));
       until = now() + seconds * 1000;
       request(frame);
     });
