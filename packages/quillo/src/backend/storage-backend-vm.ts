@@ -9,6 +9,9 @@ import { FrameIoHelper } from '../box-file/frames-from-file';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { ReadWriteSync } from './read-write-sync';
+import { maxBoxFileBytes, openBoxFileHandles, type BoxFiles } from './box-files';
+
+export { maxBoxFileBytes };
 
 /**
  * How the append of one box write ended, told before any later file task starts, so in the
@@ -40,13 +43,6 @@ export interface Salvage {
   readonly copyPath: string;
 }
 
-/**
- * The longest box file: one is loaded into memory whole, and the frames kept as its bytes are
- * found by 32-bit positions. A longer file is refused at opening, and an append that would make
- * the file longer is refused, so that no acknowledged write lands where no opening can read it.
- */
-export const maxBoxFileBytes = 2 ** 32 - 1;
-
 /** Appends queued one after another are coalesced into file writes of about this size. */
 const batchBytes = 1 << 20;
 
@@ -58,9 +54,12 @@ const batchBytes = 1 << 20;
  */
 export class StorageBackendVm {
   readonly supportsCompaction = true;
-  private readRaf!: FileHandle;
-  private writeRaf!: FileHandle;
-  private writeOffset = 0;
+  /** The box file's path. */
+  readonly path: string;
+  private readonly lockRaf: FileHandle;
+  private readRaf: FileHandle;
+  private writeRaf: FileHandle;
+  private writeOffset: number;
   private registry!: TypeRegistry & Partial<BoxResolver>;
   private readonly frameIo: FrameIoHelper;
   private readonly sync = new ReadWriteSync();
@@ -73,13 +72,17 @@ export class StorageBackendVm {
   /** Set at opening when damage was dropped from the box file. */
   salvage: Salvage | undefined;
 
+  /** Takes over the files of a box just opened, its lock held (`openBoxFiles`). */
   constructor(
     private readonly fileSystem: FileSystem,
-    /** The box file's path. */
-    readonly path: string,
-    private readonly lockRaf: FileHandle,
+    files: BoxFiles,
   ) {
     this.frameIo = new FrameIoHelper(fileSystem);
+    this.path = files.boxPath;
+    this.lockRaf = files.lockRaf;
+    this.readRaf = files.readRaf;
+    this.writeRaf = files.writeRaf;
+    this.writeOffset = files.length;
   }
 
   private get compactionPath(): string {
@@ -90,11 +93,13 @@ export class StorageBackendVm {
     return this.path.slice(0, this.path.lastIndexOf(this.fileSystem.separator));
   }
 
-  /** Opens the box file for reading and for appending; the next frame goes at its end. */
-  async open(): Promise<void> {
-    this.readRaf = await this.fileSystem.open(this.path, 'read');
-    this.writeRaf = await this.fileSystem.open(this.path, 'append');
-    this.writeOffset = await this.writeRaf.length();
+  /** Opens the box file again for reading and for appending; the next frame goes at its end. */
+  private async reopen(): Promise<void> {
+    ({
+      readRaf: this.readRaf,
+      writeRaf: this.writeRaf,
+      length: this.writeOffset,
+    } = await openBoxFileHandles(this.fileSystem, this.path));
   }
 
   /**
@@ -151,7 +156,7 @@ export class StorageBackendVm {
       await this.fileSystem.rename(this.compactionPath, this.path);
     } finally {
       // After a failed rename the old box file is still in place: keep serving it.
-      await this.open();
+      await this.reopen();
     }
   }
 

@@ -24,28 +24,38 @@ export interface BrowserStorage {
 /** The game's documents directory, in whichever store holds its files. */
 export const DOCUMENTS_DIRECTORY = '/documents';
 
+type ClosableFileSystem = FileSystem & { close(): void; readonly full?: boolean };
+
 interface Candidate {
   kind: Exclude<BrowserStorageKind, 'memory'>;
   label: string;
-  open: () => Promise<FileSystem & { close(): void; readonly full?: boolean }>;
+  /** The file system with `directory` made in it; rejects, with nothing left open, where not. */
+  open: (directory: string) => Promise<ClosableFileSystem>;
 }
 
 const candidates: Candidate[] = [
   {
     kind: 'opfs',
     label: 'The Origin Private File System',
-    open: () =>
+    open: (directory) =>
       typeof navigator.storage?.getDirectory === 'function' && typeof Worker === 'function'
-        ? OpfsFileSystem.start()
+        ? OpfsFileSystem.start(undefined, directory)
         : Promise.reject(new Error('this browser does not have it')),
   },
   // The fallbacks are loaded only by a browser that needs them, to keep the page's first load small.
   {
     kind: 'indexeddb',
     label: 'IndexedDB',
-    open: async () => {
+    open: async (directory) => {
       const { IndexedDbFileSystem } = await import('./indexed-db/indexed-db-file-system');
-      return IndexedDbFileSystem.open();
+      const fileSystem = await IndexedDbFileSystem.open();
+      try {
+        await fileSystem.createDirectory(directory);
+      } catch (error) {
+        fileSystem.close();
+        throw error;
+      }
+      return fileSystem;
     },
   },
 ];
@@ -60,12 +70,10 @@ export async function openBrowserStorage(): Promise<BrowserStorage> {
   // Without Web Locks nothing could keep a second tab away from an open box.
   if (typeof navigator.locks?.request === 'function') {
     for (const { kind, label, open } of candidates) {
-      let fileSystem: (FileSystem & { close(): void; readonly full?: boolean }) | undefined;
+      let fileSystem: ClosableFileSystem;
       try {
-        fileSystem = await open();
-        await fileSystem.createDirectory(DOCUMENTS_DIRECTORY);
+        fileSystem = await open(DOCUMENTS_DIRECTORY);
       } catch (error) {
-        fileSystem?.close();
         console.log(`${label} cannot keep the game's files here: ${String(error)}`);
         continue;
       }

@@ -9,7 +9,7 @@ import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/errors/quillo-error';
 import type { TypeAdapter } from '../../src/registry/type-adapter';
 import { TypeRegistryImpl } from '../../src/registry/type-registry';
-import { FaultyFileSystem } from '../support/faulty-file-system';
+import { FaultyFileSystem, type FaultyCall } from '../support/faulty-file-system';
 import { GatedFileSystem } from '../support/gated-file-system';
 import {
   checksummed,
@@ -89,6 +89,34 @@ describe('the files of a box', () => {
       expect(
         log.mock.calls.some((call: unknown[]) => call[0] === 'Restoring compacted file.'),
       ).toBe(restored);
+    },
+  );
+
+  // A handle left open keeps a browser's file from other pages and from being renamed over.
+  it.each([
+    {
+      step: 'opening it for reading',
+      fails: (call: FaultyCall) => call.method === 'open' && call.args[1] === 'read',
+      anOpen: true,
+    },
+    {
+      step: 'opening it for appending',
+      fails: (call: FaultyCall) => call.method === 'open' && call.args[1] === 'append',
+      anOpen: true,
+    },
+    { step: 'measuring it', fails: (call: FaultyCall) => call.method === 'length', anOpen: false },
+  ])(
+    'closes every handle of an opening whose box file fails on $step',
+    async ({ fails, anOpen }) => {
+      const fs = new FaultyFileSystem(new MemoryFileSystem());
+      const engine = new QuilloImpl();
+      engine.init(directory, fs);
+      const fault = fs.fail((call) => call.path === boxFile && fails(call));
+      await expect(engine.openBox('box')).rejects.toMatchObject({ code: 'EIO' });
+      expect(fault.fired).toBe(1);
+      const count = (method: string) => fs.calls.filter((call) => call.method === method).length;
+      expect(count('close')).toBe(count('open') - (anOpen ? 1 : 0));
+      await (await engine.openBox('box')).close();
     },
   );
 });

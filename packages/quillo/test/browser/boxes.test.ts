@@ -56,6 +56,29 @@ describeBrowser('boxes on the browser file systems', () => {
     },
   );
 
+  it('opfs: opens a stored box in one request, whose bytes serve the first read until a change', async () => {
+    const page = await newPage();
+    await inPage(page, 'putValues', 'opfs', 'box', entries);
+    await inPage(page, 'closeBox', 'opfs', 'box');
+    await inPage(page, 'requestsPosted');
+    expect(await inPage(page, 'readValues', 'opfs', 'box')).toEqual(entries);
+    expect(await inPage(page, 'requestsPosted')).toEqual(['openBox']);
+
+    const [stored] = await inPage(page, 'readAfterOpening', 'unchanged', 'nothing');
+    expect(stored.length).toBeGreaterThan(2);
+    for (const [change, after] of [
+      ['nothing', stored],
+      ['append', [...stored, 9, 9]],
+      ['cut', stored.slice(0, 1)],
+      ['close', stored],
+    ] as const) {
+      expect(await inPage(page, 'readAfterOpening', `after-${change}`, change)).toEqual([
+        after,
+        after,
+      ]);
+    }
+  });
+
   describe.each(['opfs', 'indexeddb'] as const)('%s', (kind) => {
     it('gives back what a box was given after the page reloads', async () => {
       const page = await newPage();
@@ -92,6 +115,28 @@ describeBrowser('boxes on the browser file systems', () => {
         ]);
       },
     );
+
+    it('takes a compaction file left without its box file as the box file, and says so', async () => {
+      const page = await newPage();
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await inPage(page, 'putValues', kind, 'finished', entries);
+      await inPage(page, 'closeBox', kind, 'finished');
+      const documents = '/documents/';
+      await inPage(
+        page,
+        'copyFile',
+        kind,
+        documents + 'finished.quillo',
+        documents + 'cut.quilloc',
+      );
+
+      expect(await inPage(page, 'readValues', kind, 'cut')).toEqual(entries);
+      expect(logs.filter((line) => line === 'Restoring compacted file.')).toHaveLength(1);
+      await inPage(page, 'putValues', kind, 'cut', [['zed', 1]]);
+      await inPage(page, 'closeBox', kind, 'cut');
+      expect(await inPage(page, 'readValues', kind, 'cut')).toEqual([...entries, ['zed', 1]]);
+    });
 
     it('keeps a box to one page at a time, until the holder closes it or its page goes', async () => {
       const first = await newPage();

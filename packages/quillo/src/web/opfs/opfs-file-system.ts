@@ -1,70 +1,47 @@
-import type { FileHandle, FileSystem, OpenMode } from '../../file-system/file-system';
-import { checkOffset, checkRange } from '../../file-system/arguments';
+import { opensBoxFiles, type BoxFiles, type BoxFilesOpener } from '../../backend/box-files';
 import { normalizePath } from '../path';
-import { fileSystemError } from '../web-file-system-error';
-import { HandleLock } from '../web-lock';
-import type { OpfsFailure, OpfsRequest, OpfsResponse, OpfsResults } from './opfs-protocol';
-
-type Call = <R extends OpfsRequest>(
-  request: R,
-  transfer?: Transferable[],
-) => Promise<OpfsResults[R['op']]>;
-
-function revive({ name, message, code, syscall, path }: OpfsFailure): Error {
-  if (code !== undefined) return Object.assign(new Error(message), { code, syscall, path });
-  if (name === 'TypeError') return new TypeError(message);
-  if (name === 'RangeError') return new RangeError(message);
-  return new DOMException(message, name);
-}
+import { OpfsConnection } from './opfs-connection';
+import { ForwardedFileSystem, OpfsFileHandle } from './opfs-forwarded';
 
 /**
  * The file system on the Origin Private File System. Files are read and written by a dedicated
  * worker through sync access handles, which only workers have; this side forwards each call and
- * the worker answers them in order. Locks are Web Locks, taken here on the page's thread.
+ * the worker answers them in order. Locks are Web Locks, taken by the worker for its handles. A
+ * box is opened by one request, which brings the box file's bytes along for its loading.
  */
-export class OpfsFileSystem implements FileSystem {
-  readonly separator = '/';
-  private readonly pending = new Map<
-    number,
-    { resolve: (value: never) => void; reject: (error: Error) => void }
-  >();
-  private nextId = 1;
-  private failure: Error | undefined;
+export class OpfsFileSystem extends ForwardedFileSystem implements BoxFilesOpener {
+  /** Box files read with their opening, by path, until their first read or change. */
+  private readonly readAhead = new Map<string, Uint8Array>();
+  private _full = false;
 
-  private constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
-      const response = event.data;
-      const waiting = this.pending.get(response.id);
-      if (!waiting) return;
-      this.pending.delete(response.id);
-      if (response.ok) waiting.resolve(response.value as never);
-      else waiting.reject(revive(response.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(`The file worker failed: ${event.message || 'it could not be loaded'}`));
-    };
-    worker.onmessageerror = () => this.fail(new Error('The file worker sent an unreadable reply'));
+  private constructor(private readonly connection: OpfsConnection) {
+    super(connection.call);
   }
 
   /**
    * Starts the worker (or adopts `worker`, which must run the same module) and waits until it has
-   * proved that it can use the origin's files; rejects, with the worker ended, where it cannot.
+   * proved that it can use the origin's files, with `directory` made there (asked for at once, so
+   * that it costs no wait of its own); rejects, with the worker ended, where it cannot.
    */
-  static async start(worker?: Worker): Promise<OpfsFileSystem> {
+  static async start(worker?: Worker, directory?: string): Promise<OpfsFileSystem> {
     const fileSystem = new OpfsFileSystem(
-      worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' }),
+      new OpfsConnection(
+        worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' }),
+      ),
     );
+    const ready = fileSystem.call({ op: 'ready' });
+    const made = directory === undefined ? undefined : fileSystem.createDirectory(directory);
+    // A start that fails fails this too; the start's own error is the one reported.
+    made?.catch(() => undefined);
     try {
-      fileSystem._full = (await fileSystem.call({ op: 'ready' })).full;
+      fileSystem._full = (await ready).full;
+      await made;
     } catch (error) {
       fileSystem.close();
       throw error;
     }
     return fileSystem;
   }
-
-  private _full = false;
 
   /**
    * Whether the origin's storage was full when the worker started: the files already there open
@@ -76,128 +53,37 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Ends the worker, which closes its access handles; calls still waiting reject. */
   close(): void {
-    this.worker.terminate();
-    this.fail(new Error('The file system was ended'));
+    this.connection.close();
   }
 
-  exists(path: string): Promise<boolean> {
-    return this.call({ op: 'exists', path });
+  override readFile(path: string): Promise<Uint8Array> {
+    const key = normalizePath(path);
+    const bytes = this.readAhead.get(key);
+    if (bytes === undefined) return super.readFile(path);
+    // Handed out once: the reader may keep views of it.
+    this.readAhead.delete(key);
+    return Promise.resolve(bytes);
   }
 
-  createDirectory(path: string): Promise<void> {
-    return this.call({ op: 'createDirectory', path });
+  /**
+   * `openBoxFiles` in one request to the worker. The box file's bytes come with it and answer the
+   * next `readFile` of it: no other page can change the file while this one's worker has it
+   * open, and a change or close through this side forgets them first.
+   */
+  async [opensBoxFiles](name: string, directory: string): Promise<BoxFiles> {
+    const opened = await this.call({ op: 'openBox', name, directory });
+    if (opened.bytes !== undefined) this.readAhead.set(normalizePath(opened.boxPath), opened.bytes);
+    return {
+      boxPath: opened.boxPath,
+      length: opened.length,
+      lockRaf: new OpfsFileHandle(this, opened.lockRaf),
+      readRaf: new OpfsFileHandle(this, opened.readRaf),
+      writeRaf: new OpfsFileHandle(this, opened.writeRaf),
+    };
   }
 
-  createFile(path: string): Promise<void> {
-    return this.call({ op: 'createFile', path });
-  }
-
-  delete(path: string): Promise<void> {
-    return this.call({ op: 'delete', path });
-  }
-
-  rename(from: string, to: string): Promise<void> {
-    return this.call({ op: 'rename', from, to });
-  }
-
-  syncDirectory(path: string): Promise<void> {
-    return this.call({ op: 'syncDirectory', path });
-  }
-
-  readFile(path: string): Promise<Uint8Array> {
-    return this.call({ op: 'readFile', path });
-  }
-
-  async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const id = await this.call({ op: 'open', path, mode });
-    return new OpfsFileHandle(this.call, id, path);
-  }
-
-  private readonly call: Call = (request, transfer = []) => {
-    if (this.failure) return Promise.reject(this.failure);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, request }, transfer);
-    });
-  };
-
-  private fail(error: Error): void {
-    this.failure ??= error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-  }
-}
-
-class OpfsFileHandle implements FileHandle {
-  private closed = false;
-  private readonly fileLock: HandleLock;
-
-  constructor(
-    private readonly call: Call,
-    private readonly id: number,
-    private readonly path: string,
-  ) {
-    this.fileLock = new HandleLock(`quillo-opfs:${normalizePath(path)}`, path);
-  }
-
-  length(): Promise<number> {
-    return this.send('fstat', { op: 'length', handle: this.id });
-  }
-
-  position(): Promise<number> {
-    return this.send('position', { op: 'position', handle: this.id });
-  }
-
-  async setPosition(position: number): Promise<void> {
-    checkOffset(position, 'position');
-    return this.send('seek', { op: 'setPosition', handle: this.id, position });
-  }
-
-  async readInto(buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
-    checkRange(buffer.length, offset, offset + length);
-    const bytes = await this.send('read', { op: 'read', handle: this.id, length });
-    buffer.set(bytes, offset);
-    return bytes.length;
-  }
-
-  async write(bytes: Uint8Array, start = 0, end = bytes.length): Promise<void> {
-    checkRange(bytes.length, start, end);
-    // A copy of its own, handed over to the worker rather than cloned a second time.
-    const copy = bytes.slice(start, end);
-    return this.send('write', { op: 'write', handle: this.id, bytes: copy }, [copy.buffer]);
-  }
-
-  async truncate(length: number): Promise<void> {
-    checkOffset(length, 'length');
-    return this.send('ftruncate', { op: 'truncate', handle: this.id, length });
-  }
-
-  flush(): Promise<void> {
-    return this.send('fdatasync', { op: 'flush', handle: this.id });
-  }
-
-  lock(): Promise<void> {
-    if (this.closed) return Promise.reject(fileSystemError('EBADF', 'flock', this.path));
-    return this.fileLock.take();
-  }
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    try {
-      await this.call({ op: 'close', handle: this.id });
-    } finally {
-      this.fileLock.drop();
-    }
-  }
-
-  private send<R extends OpfsRequest>(
-    syscall: string,
-    request: R,
-    transfer?: Transferable[],
-  ): Promise<OpfsResults[R['op']]> {
-    if (this.closed) return Promise.reject(fileSystemError('EBADF', syscall, this.path));
-    return this.call(request, transfer);
+  /** Drops what was read ahead of a file that is about to change. */
+  override changing(path: string): void {
+    this.readAhead.delete(normalizePath(path));
   }
 }

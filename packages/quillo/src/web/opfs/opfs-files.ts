@@ -7,6 +7,7 @@ import {
   openHere,
   webFileSystemError,
 } from '../web-file-system-error';
+import { HandleLock } from '../web-lock';
 import type { SyncAccessHandle, WorkerFileHandle } from './worker-file-api';
 
 /**
@@ -23,6 +24,8 @@ interface OpenHandle {
   readonly file: SharedFile;
   readonly writable: boolean;
   position: number;
+  /** The handle's lock once asked for, given back when the handle closes. */
+  lock?: HandleLock;
 }
 
 interface FileEntry {
@@ -233,9 +236,20 @@ export class OpfsFiles {
     this.handle(id, 'fdatasync').file.access.flush();
   }
 
+  /**
+   * Takes the Web Lock of the handle's file without waiting. Web Locks are the origin's, so the
+   * lock keeps out every other page and worker; the worker's end gives them all back.
+   */
+  lock(id: number): Promise<void> {
+    const handle = this.handle(id, 'flock');
+    handle.lock ??= new HandleLock(`quillo-opfs:${normalizePath(handle.path)}`, handle.path);
+    return handle.lock.take();
+  }
+
   close(id: number): void {
     const handle = this.handle(id, 'close');
     this.handles.delete(id);
+    handle.lock?.drop();
     if (--handle.file.users > 0) return;
     this.files.delete(normalizePath(handle.path));
     handle.file.access.close();

@@ -11,6 +11,7 @@ export type OpfsRequest =
   | { op: 'syncDirectory'; path: string }
   | { op: 'readFile'; path: string }
   | { op: 'open'; path: string; mode: OpenMode }
+  | { op: 'openBox'; name: string; directory: string }
   | { op: 'length'; handle: number }
   | { op: 'position'; handle: number }
   | { op: 'setPosition'; handle: number; position: number }
@@ -18,7 +19,25 @@ export type OpfsRequest =
   | { op: 'write'; handle: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
+  | { op: 'lock'; handle: number }
   | { op: 'close'; handle: number };
+
+/** A file handle of the worker, as it crosses the thread boundary. */
+export interface OpfsHandleRef {
+  id: number;
+  path: string;
+}
+
+/** A box's files opened in the worker in one request, its lock held. */
+export interface OpenedBox {
+  boxPath: string;
+  length: number;
+  lockRaf: OpfsHandleRef;
+  readRaf: OpfsHandleRef;
+  writeRaf: OpfsHandleRef;
+  /** The box file's bytes, read at once since the engine loads them next (absent if it cannot). */
+  bytes?: Uint8Array;
+}
 
 /** What each request resolves with. */
 export interface OpfsResults {
@@ -32,6 +51,7 @@ export interface OpfsResults {
   syncDirectory: void;
   readFile: Uint8Array;
   open: number;
+  openBox: OpenedBox;
   length: number;
   position: number;
   setPosition: void;
@@ -39,8 +59,15 @@ export interface OpfsResults {
   write: void;
   truncate: void;
   flush: void;
+  lock: void;
   close: void;
 }
+
+/** Sends one request and resolves with its result (or rejects with its error). */
+export type OpfsCall = <R extends OpfsRequest>(
+  request: R,
+  transfer?: Transferable[],
+) => Promise<OpfsResults[R['op']]>;
 
 /** An error as it crosses the thread boundary; `code` is set for the file system's own errors. */
 export interface OpfsFailure {
@@ -51,5 +78,7 @@ export interface OpfsFailure {
   path?: string;
 }
 
-export type OpfsResponse =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsFailure };
+/** `logs`: the console lines the request printed in the worker, for the page's console. */
+export type OpfsResponse = (
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsFailure }
+) & { logs?: string[] };

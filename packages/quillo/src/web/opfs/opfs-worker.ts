@@ -1,8 +1,16 @@
 // The dedicated worker that owns the page's OPFS files. It answers requests strictly in the order
 // they arrive, so the main thread sees its calls complete in the order it made them.
 import { webFileSystemError } from '../web-file-system-error';
+import { openBoxAhead } from './opfs-box-opening';
+import { ForwardedFileSystem } from './opfs-forwarded';
 import { noSyncAccess, OpfsFiles } from './opfs-files';
-import type { OpfsFailure, OpfsRequest, OpfsResponse, OpfsResults } from './opfs-protocol';
+import type {
+  OpfsCall,
+  OpfsFailure,
+  OpfsRequest,
+  OpfsResponse,
+  OpfsResults,
+} from './opfs-protocol';
 import type { WorkerFileHandle } from './worker-file-api';
 
 interface WorkerScope {
@@ -44,13 +52,23 @@ async function anyFile(
   return undefined;
 }
 
+/** The worker once it has proved that it can use the files: `full` as `ready` tells it. */
+interface Started {
+  files: OpfsFiles;
+  full: boolean;
+}
+
 /**
  * Proves that this browser lets the worker use the origin's files before anyone relies on it, on
  * a probe file of its own. Where the origin's storage is full, so that not even an empty file
  * can be made, the proof is made on a file already there: what is stored still reads, and only
  * writing fails. Resolves with whether the storage was found full.
  */
-async function start(): Promise<{ files: OpfsFiles; full: boolean }> {
+async function start(): Promise<Started> {
+  // The worker takes the files' locks itself.
+  if (typeof navigator.locks?.request !== 'function') {
+    throw webFileSystemError('ENOSYS', 'flock', '/', 'this browser has no Web Locks in workers');
+  }
   const root = await navigator.storage.getDirectory();
   // A name of its own, so that two tabs starting together do not trip over each other's probe.
   const name = `.quillo-probe-${crypto.randomUUID()}`;
@@ -73,13 +91,22 @@ async function start(): Promise<{ files: OpfsFiles; full: boolean }> {
   return { files: new OpfsFiles(root), full: false };
 }
 
+/** The worker's files as a file system, for work done here within one request: calls run at once. */
+const localFileSystem = (started: Started): ForwardedFileSystem =>
+  new ForwardedFileSystem(((request: OpfsRequest) =>
+    run(started, request, () => undefined)) as OpfsCall);
+
 async function run(
-  { files, full }: { files: OpfsFiles; full: boolean },
+  started: Started,
   request: OpfsRequest,
+  log: (line: string) => void,
 ): Promise<OpfsResults[OpfsRequest['op']]> {
+  const { files } = started;
   switch (request.op) {
     case 'ready':
-      return { full };
+      return { full: started.full };
+    case 'openBox':
+      return openBoxAhead(localFileSystem(started), request.name, request.directory, log);
     case 'exists':
       return files.exists(request.path);
     case 'createDirectory':
@@ -110,6 +137,8 @@ async function run(
       return files.truncate(request.handle, request.length);
     case 'flush':
       return files.flush(request.handle);
+    case 'lock':
+      return files.lock(request.handle);
     case 'close':
       return files.close(request.handle);
   }
@@ -130,6 +159,12 @@ function failure(error: unknown): OpfsFailure {
   };
 }
 
+/** The bytes a result carries, handed over rather than copied. */
+function transferOf(value: unknown): Transferable[] {
+  const bytes = value instanceof Uint8Array ? value : (value as { bytes?: unknown } | null)?.bytes;
+  return bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
+}
+
 const ready = start();
 // Every request reports a failed start; this only keeps it from also counting as unhandled.
 ready.catch(() => undefined);
@@ -138,12 +173,13 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
+    const logs: string[] = [];
+    const printed = (): { logs?: string[] } => (logs.length > 0 ? { logs } : {});
     try {
-      const value = await run(await ready, request);
-      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
-      scope.postMessage({ id, ok: true, value }, transfer);
+      const value = await run(await ready, request, (line) => logs.push(line));
+      scope.postMessage({ id, ok: true, value, ...printed() }, transferOf(value));
     } catch (error) {
-      scope.postMessage({ id, ok: false, error: failure(error) }, []);
+      scope.postMessage({ id, ok: false, error: failure(error), ...printed() }, []);
     }
   });
 };

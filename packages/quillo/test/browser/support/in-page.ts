@@ -3,6 +3,7 @@ import { QuilloImpl } from '../../../src/engine/quillo-impl';
 import type { FileSystem } from '../../../src/file-system/file-system';
 import { DOCUMENTS_DIRECTORY, openBrowserStorage } from '../../../src/web/browser-storage';
 import { IndexedDbFileSystem } from '../../../src/web/indexed-db/indexed-db-file-system';
+import { opensBoxFiles } from '../../../src/backend/box-files';
 import { OpfsFileSystem } from '../../../src/web/opfs/opfs-file-system';
 import { requestPersistence } from '../../../src/web/storage-persistence';
 import { fileSystemCases } from '../../support/file-system-conformance';
@@ -25,6 +26,27 @@ const makers: Record<FileSystemKind, () => Promise<FileSystem>> = {
   'opfs-copy-in-place': () => OpfsFileSystem.start(workerWithout('move,createWritable')),
   indexeddb: () => IndexedDbFileSystem.open(),
 };
+
+// The requests this page posts to its file workers, by name, once watched: test code only, they
+// go on as they are.
+let posted: string[] | undefined;
+
+/**
+ * The requests posted to the file workers since the last call; the first call starts watching.
+ */
+export function requestsPosted(): string[] {
+  if (posted === undefined) {
+    posted = [];
+    type Post = (this: Worker, message: unknown, transfer?: Transferable[]) => void;
+    const post = Reflect.get(Worker.prototype, 'postMessage') as Post;
+    const watched: Post = function (message, transfer) {
+      posted!.push(String((message as { request?: { op?: string } }).request?.op));
+      post.call(this, message, transfer);
+    };
+    Reflect.set(Worker.prototype, 'postMessage', watched);
+  }
+  return posted.splice(0);
+}
 
 const made = new Map<FileSystemKind, Promise<FileSystem>>();
 
@@ -150,6 +172,39 @@ export async function damageBoxFile(
   await handle.setPosition(length - cut);
   await handle.write(Uint8Array.from(junk));
   await handle.close();
+}
+
+export async function copyFile(kind: FileSystemKind, from: string, to: string): Promise<void> {
+  const fs = await fileSystem(kind);
+  const handle = await fs.open(to, 'write');
+  await handle.write(await fs.readFile(from));
+  await handle.close();
+}
+
+/**
+ * Opens a box's files in one request as the engine does, changes the box file through them as
+ * `change` says (appends 9, 9; cuts it to one byte; closes them), and reads the file: what the
+ * read gave, and what a second read gives. Each box name is used once.
+ */
+export async function readAfterOpening(
+  name: string,
+  change: 'nothing' | 'append' | 'cut' | 'close',
+): Promise<[number[], number[]]> {
+  const fs = (await fileSystem('opfs')) as OpfsFileSystem;
+  await putValues('opfs', name, [['k', 'v']]);
+  await closeBox('opfs', name);
+  const files = await fs[opensBoxFiles](name, DOCUMENTS_DIRECTORY);
+  if (change === 'append') await files.writeRaf.write(Uint8Array.of(9, 9));
+  if (change === 'cut') await files.writeRaf.truncate(1);
+  if (change === 'close') {
+    for (const handle of [files.readRaf, files.writeRaf, files.lockRaf]) await handle.close();
+  }
+  const first = Array.from(await fs.readFile(files.boxPath));
+  const second = Array.from(await fs.readFile(files.boxPath));
+  if (change !== 'close') {
+    for (const handle of [files.readRaf, files.writeRaf, files.lockRaf]) await handle.close();
+  }
+  return [first, second];
 }
 
 /** Waits until no page of the origin holds a Web Lock any more (a closed page's go soon after). */
