@@ -14,11 +14,22 @@ export interface Hitbox<T extends Hitbox<T>> {
   /** The axis-aligned box in absolute coordinates; the object is the hitbox's own. */
   readonly aabb: RectF;
   /**
-   * @internal Writes the buckets of the hitboxes this one is colliding with, as a `PartnerSet`
-   * keeps them, into `into`: a hitbox whose bucket is not set there is surely not one of them.
-   * A hitbox without it may be colliding with any.
+   * @internal Writes the edges of `aabb` into the four arrays at `at`, without the object: what
+   * the broad phase reads of each hitbox at every update. Without it, `aabb` is read.
    */
-  _partnerBucketsInto?(into: Int32Array): void;
+  _boxInto?(
+    lefts: Float64Array,
+    tops: Float64Array,
+    rights: Float64Array,
+    bottoms: Float64Array,
+    at: number,
+  ): void;
+  /**
+   * @internal Where the record of `partnerWords` starts that holds the buckets of the hitboxes
+   * this one is colliding with, as a `PartnerSet` keeps them: a hitbox whose bucket is not set
+   * there is surely not one of them. Absent or -1: it may be colliding with any.
+   */
+  readonly _partnerWords?: number;
   /** The broad test: different owners and boxes that overlap or touch. */
   possiblyIntersects(other: T): boolean;
   /** The narrow test: where the outlines cross or touch. */

@@ -1,8 +1,11 @@
 import { grown } from '../math/grown';
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
-import { PARTNER_WORDS, partnerBuckets } from './partner-set';
+import { PARTNER_WORDS, partnerBuckets, partnerWords } from './partner-set';
 import { ProspectSet, type PairMembership } from './prospect-set';
+
+// The words of a hitbox that cannot tell its partners: it may be colliding with any.
+const everyBucket = new Int32Array(PARTNER_WORDS).fill(-1);
 
 // Marks the hitboxes of each read of the boxes, across all sweeps, so that a mark tells one read.
 let nextMark = 0;
@@ -30,10 +33,9 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   // after the sort, and back.
   private _slotOf = new Int32Array(0);
   private _placeOf = new Int32Array(0);
-  // By slot: the two buckets of the hitbox's hash code.
+  // By slot: the two buckets of the hitbox's hash code, and where its partners' are kept.
   private _buckets = new Int32Array(0);
-  // The buckets of the partners of the hitbox being swept, read at its first pair apart along y.
-  private readonly _partnerBuckets = new Int32Array(PARTNER_WORDS);
+  private _partnerBases = new Int32Array(0);
   // The list as of the last read, in sorted order: not kept beyond it, so that a removed hitbox
   // is not held here. A query's set reads its pairs' hitboxes by place in it, so a read while
   // that set holds pairs settles into the spare one instead, and the two swap.
@@ -184,12 +186,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       const slot = order[k]!;
       const hitbox = bySlot[slot]!;
       if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
-      const box = hitbox.aabb;
-      const i = placeOf[slot]!;
-      lefts[i] = box.left;
-      tops[i] = box.top;
-      rights[i] = box.right;
-      bottoms[i] = box.bottom;
+      readBox(hitbox, lefts, tops, rights, bottoms, placeOf[slot]!);
     }
     this._inOrder = this._distinct;
     return true;
@@ -207,6 +204,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const bottoms = this._bottoms;
     const slotOf = this._slotOf;
     const buckets = this._buckets;
+    const partnerBases = this._partnerBases;
     const mark = (this._mark = nextMark = (nextMark + 1) | 0);
     let once = true;
     for (let i = 0; i < n; i++) {
@@ -216,14 +214,9 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       hitbox._sweepIndex = i;
       slotOf[i] = i;
       // With `kept`, its box stays as the last read took it.
-      if (kept?.[i] !== hitbox) {
-        const box = hitbox.aabb;
-        lefts[i] = box.left;
-        tops[i] = box.top;
-        rights[i] = box.right;
-        bottoms[i] = box.bottom;
-      }
+      if (kept?.[i] !== hitbox) readBox(hitbox, lefts, tops, rights, bottoms, i);
       buckets[i] = partnerBuckets(hitbox.hashCode);
+      partnerBases[i] = hitbox._partnerWords ?? -1;
     }
     this._inOrder = this._distinct = once;
     this._orderReads(list, n);
@@ -289,7 +282,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const bottoms = this._bottoms;
     const slotOf = this._slotOf;
     const buckets = this._buckets;
-    const partners = this._partnerBuckets;
+    const table = partnerWords.array;
     const byEdges = (this._byEdges = this._inOrder);
     this._overlappingOnly = overlappingOnly;
     const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
@@ -302,7 +295,13 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       const left = lefts[i]!;
       const top = tops[i]!;
       const bottom = bottoms[i]!;
-      let partnersRead = false;
+      // The words of the partners' buckets of the hitbox being swept.
+      let words = table;
+      let base = this._partnerBases[slotOf[i]!]!;
+      if (base < 0) {
+        words = everyBucket;
+        base = 0;
+      }
       let gone = 0;
       for (let j = size - 1; j >= 0; j--) {
         const g = active[j]!;
@@ -313,16 +312,12 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
           } else {
             // Apart along y: only a collision to end brings it to the narrow phase, and the
             // partners' buckets tell nearly every pair that is not colliding without a lookup.
-            if (!partnersRead) {
-              readPartnerBuckets(list[i]!, partners);
-              partnersRead = true;
-            }
             const both = buckets[slotOf[g]!]!;
-            const first = both & 255;
-            const second = both >>> 8;
+            const first = both & 0xffff;
+            const second = both >>> 16;
             if (
-              ((partners[first >>> 5]! >>> (first & 31)) & 1) !== 0 &&
-              ((partners[second >>> 5]! >>> (second & 31)) & 1) !== 0 &&
+              ((words[base + (first >>> 5)]! >>> (first & 31)) & 1) !== 0 &&
+              ((words[base + (second >>> 5)]! >>> (second & 31)) & 1) !== 0 &&
               list[i]!.collidingWith(list[g]!) &&
               this._addPair(list, i, g, pairs, potentials)
             ) {
@@ -412,18 +407,30 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._slotOf = grown(this._slotOf, capacity);
     this._placeOf = grown(this._placeOf, capacity);
     this._buckets = grown(this._buckets, capacity);
+    this._partnerBases = grown(this._partnerBases, capacity);
     this._readOrder = grown(this._readOrder, capacity);
     this._active = new Int32Array(capacity);
   }
 }
 
-/** Copies the buckets of `hitbox`'s partners into `into`; all set when it cannot tell. */
-function readPartnerBuckets<T extends Hitbox<T>>(hitbox: T, into: Int32Array): void {
-  if (hitbox._partnerBucketsInto !== undefined) {
-    hitbox._partnerBucketsInto(into);
-  } else {
-    for (let w = 0; w < PARTNER_WORDS; w++) into[w] = -1;
+/** Reads the edges of `hitbox`'s box into the four arrays at `at`. */
+function readBox<T extends Hitbox<T>>(
+  hitbox: T,
+  lefts: Float64Array,
+  tops: Float64Array,
+  rights: Float64Array,
+  bottoms: Float64Array,
+  at: number,
+): void {
+  if (hitbox._boxInto !== undefined) {
+    hitbox._boxInto(lefts, tops, rights, bottoms, at);
+    return;
   }
+  const box = hitbox.aabb;
+  lefts[at] = box.left;
+  tops[at] = box.top;
+  rights[at] = box.right;
+  bottoms[at] = box.bottom;
 }
 
 function link<T>(pairs: Map<T, Set<T>>, a: T, b: T): void {

@@ -18,8 +18,11 @@ export const angleIndex = 6;
  * owner's offset is made of: read in the same stretch of memory as the matrix when drawing.
  */
 export const sizeIndex = 7;
+// Where the mark is kept that the matrix is stale (1) or up to date (0): in the array, not in a
+// field, so that what reads a transform's matrix by its values needs no other object.
+const staleIndex = 9;
 /** @internal Where the matrix's 16 entries start in `_values`, column-major. */
-export const matrixIndex = 9;
+export const matrixIndex = 10;
 const valueCount = matrixIndex + 16;
 
 /**
@@ -30,8 +33,7 @@ const valueCount = matrixIndex + 16;
 export class Transform2D extends ChangeNotifier implements VectorOwner {
   /** @internal */
   readonly _values = new Float64Array(valueCount);
-  private readonly _transformMatrix = new Mat4(this._values.subarray(matrixIndex));
-  private _recalculate = true;
+  private readonly _transformMatrix = matrixOf(this._values);
   // The transform hears its vectors as their owner, which costs no listener object per vector.
   readonly position = new NotifyingVector2(0, 0, this._values, positionIndex, this);
   readonly scale = new NotifyingVector2(1, 1, this._values, scaleIndex, this);
@@ -64,26 +66,8 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   }
 
   get transformMatrix(): Mat4 {
-    if (!this._recalculate) return this._transformMatrix;
     const v = this._values;
-    const angle = v[angleIndex]!;
-    const cos = angle === 0 ? 1 : Math.cos(angle);
-    const sin = angle === 0 ? 0 : Math.sin(angle);
-    const sx = v[scaleIndex]!;
-    const sy = v[scaleIndex + 1]!;
-    const ox = v[offsetIndex]!;
-    const oy = v[offsetIndex + 1]!;
-    const m0 = cos * sx;
-    const m1 = sin * sx;
-    const m4 = -sin * sy;
-    const m5 = cos * sy;
-    v[matrixIndex] = m0;
-    v[matrixIndex + 1] = m1;
-    v[matrixIndex + 4] = m4;
-    v[matrixIndex + 5] = m5;
-    v[matrixIndex + 12] = v[positionIndex]! + m0 * ox + m4 * oy;
-    v[matrixIndex + 13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
-    this._recalculate = false;
+    if (v[staleIndex] !== 0) recalculate(v);
     return this._transformMatrix;
   }
 
@@ -98,7 +82,45 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
 
   /** @internal A change of the angle or of a vector: the matrix is stale, listeners hear of it. */
   _markAsModified(): void {
-    this._recalculate = true;
+    this._values[staleIndex] = 1;
     this.notifyListeners();
   }
+}
+
+/** The identity in the matrix entries of `values`, marked stale: a new transform's. */
+function matrixOf(values: Float64Array): Mat4 {
+  const matrix = new Mat4(values.subarray(matrixIndex, matrixIndex + 16));
+  values[staleIndex] = 1;
+  return matrix;
+}
+
+/**
+ * @internal The values of a transform with its matrix up to date: what reads the matrix, scale
+ * and angle needs of a transform, by its one array.
+ */
+export function upToDate(values: Float64Array): Float64Array {
+  if (values[staleIndex] !== 0) recalculate(values);
+  return values;
+}
+
+/** Writes the matrix of the values into their matrix entries, and marks it up to date. */
+function recalculate(v: Float64Array): void {
+  const angle = v[angleIndex]!;
+  const cos = angle === 0 ? 1 : Math.cos(angle);
+  const sin = angle === 0 ? 0 : Math.sin(angle);
+  const sx = v[scaleIndex]!;
+  const sy = v[scaleIndex + 1]!;
+  const ox = v[offsetIndex]!;
+  const oy = v[offsetIndex + 1]!;
+  const m0 = cos * sx;
+  const m1 = sin * sx;
+  const m4 = -sin * sy;
+  const m5 = cos * sy;
+  v[matrixIndex] = m0;
+  v[matrixIndex + 1] = m1;
+  v[matrixIndex + 4] = m4;
+  v[matrixIndex + 5] = m5;
+  v[matrixIndex + 12] = v[positionIndex]! + m0 * ox + m4 * oy;
+  v[matrixIndex + 13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
+  v[staleIndex] = 0;
 }

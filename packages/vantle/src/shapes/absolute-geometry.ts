@@ -1,13 +1,18 @@
 import { PositionComponent } from '../components/position-component';
-import { angleIndex, matrixIndex, scaleIndex, type Transform2D } from '../geometry/transform2d';
+import {
+  angleIndex,
+  matrixIndex,
+  scaleIndex,
+  upToDate,
+  type Transform2D,
+} from '../geometry/transform2d';
 import type { Vec2 } from '../math/vec2';
 
 /** A transform's values with its matrix up to date: the matrix, scale and angle in one array. */
 export function valuesOf(transform: Transform2D): Float64Array {
   // Read through the one array rather than the matrix object, its view and the scale vector:
   // a pass over thousands of shapes waits on memory for every object on the way.
-  void transform.transformMatrix;
-  return transform._values;
+  return upToDate(transform._values);
 }
 
 // The geometry on its way up: the point, the scale and the angle. One walk at a time.

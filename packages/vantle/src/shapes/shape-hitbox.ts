@@ -1,4 +1,4 @@
-import { PARTNER_WORDS, PartnerSet } from '../collisions/partner-set';
+import { PartnerSet, partnerWords } from '../collisions/partner-set';
 import {
   collisionCallbacksBrand,
   type CollisionCallbacksHolder,
@@ -13,12 +13,18 @@ import {
 import type { Hitbox } from '../collisions/hitbox';
 import { PositionComponent } from '../components/position-component';
 import { StateError } from '../errors/errors';
-import { angleIndex, matrixIndex, scaleIndex, type Transform2D } from '../geometry/transform2d';
+import {
+  angleIndex,
+  matrixIndex,
+  scaleIndex,
+  upToDate,
+  type Transform2D,
+} from '../geometry/transform2d';
 import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
 import type { Listener } from '../notifier/change-notifier';
-import { PLACEMENT_VALUES, valuesOf } from './absolute-geometry';
+import { PLACEMENT_VALUES } from './absolute-geometry';
 import { hasIntersections, intersections } from './intersections';
 import type { ShapeComponent } from './shape-component';
 
@@ -40,7 +46,9 @@ const ANGLE = 6;
 const ORIGIN_X = 7;
 const ORIGIN_Y = 8;
 const ABSOLUTE = 9;
-const OWN_VALUES = ABSOLUTE + PLACEMENT_VALUES;
+// And the box: left, top, right, bottom.
+const BOX = ABSOLUTE + PLACEMENT_VALUES;
+const OWN_VALUES = BOX + 4;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
@@ -73,6 +81,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     aabbValid = false;
     private readonly _halfExtents = new Vec2();
     readonly watchedTransforms: Transform2D[] = [];
+    // While mounted, the values arrays of the watched transforms after its own, nearest first:
+    // what its box is made of, read without visiting the transforms.
+    private readonly _ancestorValues: Float64Array[] = [];
     collisionSystem: CollisionDetection<ShapeHitbox> | undefined = undefined;
     private readonly _aabb = new RectF();
     private _transformListener: Listener | undefined = undefined;
@@ -86,6 +97,8 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     private readonly _own = new Float64Array(OWN_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
+    // While mounted, where the broad phase reads the buckets of its partners.
+    _partnerWords = -1;
     private _callbacksOf: PositionComponent | undefined = undefined;
     private _callbacks: CollisionCallbacksHolder | undefined = undefined;
 
@@ -96,7 +109,12 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     }
 
     get activeCollisions(): Set<ShapeHitbox> {
-      return (this._activeCollisions ??= new PartnerSet());
+      let partners = this._activeCollisions;
+      if (partners === undefined) {
+        partners = this._activeCollisions = new PartnerSet();
+        partners._mirrorAt(this._partnerWords);
+      }
+      return partners;
     }
 
     /** The half size of the box, in a vector reused by every read. */
@@ -107,8 +125,33 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
 
     /** The absolute box, recomputed only after a watched transform changed. */
     get aabb(): RectF {
+      const own = this._box();
+      const box = this._aabb;
+      box.left = own[BOX]!;
+      box.top = own[BOX + 1]!;
+      box.right = own[BOX + 2]!;
+      box.bottom = own[BOX + 3]!;
+      return box;
+    }
+
+    _boxInto(
+      lefts: Float64Array,
+      tops: Float64Array,
+      rights: Float64Array,
+      bottoms: Float64Array,
+      at: number,
+    ): void {
+      const own = this._box();
+      lefts[at] = own[BOX]!;
+      tops[at] = own[BOX + 1]!;
+      rights[at] = own[BOX + 2]!;
+      bottoms[at] = own[BOX + 3]!;
+    }
+
+    /** The own values, with the box in them up to date. */
+    private _box(): Float64Array {
       if (!this.aabbValid) this._recalculateAabb();
-      return this._aabb;
+      return this._own;
     }
 
     /**
@@ -131,12 +174,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       return this._own[WIDTH] !== 0 && this._own[HEIGHT] !== 0;
     }
 
-    _partnerBucketsInto(into: Int32Array): void {
-      const partners = this._activeCollisions;
-      if (partners !== undefined) partners._bucketsInto(into);
-      else for (let w = 0; w < PARTNER_WORDS; w++) into[w] = 0;
-    }
-
     override onMount(): void {
       super.onMount();
       const parent = this.findParent(PositionComponent);
@@ -144,6 +181,10 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         throw new StateError('A ShapeHitbox needs a PositionComponent ancestor');
       }
       this._hitboxParent = parent;
+      // A new record, which a sweep's last read did not take: it reads this hitbox afresh.
+      this._partnerWords = partnerWords.take();
+      this._activeCollisions?._mirrorAt(this._partnerWords);
+      this._sweepMark = 0;
       const listener = (this._transformListener = () => {
         this.aabbValid = false;
         this._edgesValid = false;
@@ -158,6 +199,7 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       const transforms = this._positionedTransforms();
       transforms.forEach((transform, i) => {
         this.watchedTransforms.push(transform);
+        if (i > 0) this._ancestorValues.push(transform._values);
         transform.addListener(i === 0 ? ownListener : listener);
       });
       // Nothing was watched while the hitbox was out of the tree.
@@ -177,10 +219,14 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       watched[0]?.removeListener(this._ownListener!);
       for (let i = 1; i < watched.length; i++) watched[i]!.removeListener(this._transformListener!);
       watched.length = 0;
+      this._ancestorValues.length = 0;
       this._transformListener = undefined;
       this._ownListener = undefined;
       this._placementWatched = false;
       this._edgesValid = false;
+      this._activeCollisions?._mirrorAt(-1);
+      partnerWords.give(this._partnerWords);
+      this._partnerWords = -1;
       this.collisionSystem?.remove(this);
       super.onRemove();
     }
@@ -191,9 +237,14 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     /** Different owners, and boxes that overlap or touch. */
     possiblyIntersects(other: ShapeHitbox): boolean {
       if (this._hitboxParent === (other as ShapeHitboxComponent)._hitboxParent) return false;
-      const a = this.aabb;
-      const b = other.aabb;
-      return a.left <= b.right && a.top <= b.bottom && a.right >= b.left && a.bottom >= b.top;
+      const a = this._box();
+      const b = (other as ShapeHitboxComponent)._box();
+      return (
+        a[BOX]! <= b[BOX + 2]! &&
+        a[BOX + 1]! <= b[BOX + 3]! &&
+        a[BOX + 2]! >= b[BOX]! &&
+        a[BOX + 3]! >= b[BOX + 1]!
+      );
     }
 
     intersections(other: ShapeHitbox): Set<Vec2> {
@@ -253,9 +304,9 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
       // While mounted, the watched transforms after its own are exactly its positioned
       // ancestors'.
-      const transforms = watching ? this.watchedTransforms : this._positionedTransforms();
-      for (let i = 1; i < transforms.length; i++) {
-        const m = valuesOf(transforms[i]!);
+      const ancestors = watching ? this._ancestorValues : this._ancestorsNow();
+      for (let i = 0; i < ancestors.length; i++) {
+        const m = upToDate(ancestors[i]!);
         const nextX = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
         y = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
         x = nextX;
@@ -279,12 +330,18 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       own[ABSOLUTE + 2] = scaleX;
       own[ABSOLUTE + 3] = scaleY;
       own[ABSOLUTE + 4] = angle;
+      own[BOX] = x - extentX;
+      own[BOX + 1] = y - extentY;
+      own[BOX + 2] = x + extentX;
+      own[BOX + 3] = y + extentY;
       this.aabbValid = watching;
-      const box = this._aabb;
-      box.left = x - extentX;
-      box.top = y - extentY;
-      box.right = x + extentX;
-      box.bottom = y + extentY;
+    }
+
+    /** The values arrays of the positioned ancestors' transforms, nearest first. */
+    private _ancestorsNow(): Float64Array[] {
+      return this._positionedTransforms()
+        .slice(1)
+        .map((transform) => transform._values);
     }
 
     /** The transforms of the hitbox and of its positioned ancestors, nearest first. */

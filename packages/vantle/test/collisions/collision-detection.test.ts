@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CollisionCallbacks,
+  CollisionProspect,
   HasCollisionDetection,
   PositionComponent,
   RectangleHitbox,
@@ -8,6 +9,7 @@ import {
   Vec2,
   type ShapeHitbox,
 } from '../../index';
+import { PARTNER_WORDS, partnerBuckets, partnerWords } from '../../src/collisions/partner-set';
 
 class CollisionGame extends HasCollisionDetection(VantleGame) {}
 
@@ -210,5 +212,61 @@ describe('collision events', () => {
     expect(log).toEqual([]);
     game.update(0.15); // B reaches x = 5 in this frame's update
     expect(log).toEqual(['B.start(A)+-', 'A.start(B)++', 'B.collision(A)++', 'A.collision(B)++']);
+  });
+});
+
+describe('the partners kept for the broad phase', () => {
+  /** The words a mounted hitbox's partners are kept in for the broad phase. */
+  const wordsOf = (actor: Actor): number[] => {
+    const base = (actor.hitbox as unknown as { _partnerWords: number })._partnerWords;
+    return [...partnerWords.array.subarray(base, base + PARTNER_WORDS)];
+  };
+
+  it('leaves the record a removed hitbox gave back to the hitbox that took it', () => {
+    const { game, cast } = scene(['A', [0, 0], [10, 10]], ['B', [5, 0], [10, 10]]);
+    const [a, b] = cast;
+    game.update(0);
+    const record = (a!.hitbox as unknown as { _partnerWords: number })._partnerWords;
+    a!.removeFromParent();
+    game.update(0);
+    const c = new Actor('C', [], v(200, 100), v(10, 10));
+    game.add(c);
+    game.update(0);
+    expect((c.hitbox as unknown as { _partnerWords: number })._partnerWords).toBe(record);
+    // The removed hitbox's set still changes, as a game's own code may change it.
+    for (const partner of [b!.hitbox, c.hitbox]) a!.hitbox.activeCollisions.add(partner);
+    a!.hitbox.activeCollisions.delete(c.hitbox);
+    expect(wordsOf(c)).toEqual(new Array(PARTNER_WORDS).fill(0));
+    // And the one that took it keeps its own partners there.
+    c.hitbox.activeCollisions.add(b!.hitbox);
+    const both = partnerBuckets(b!.hitbox.hashCode);
+    const bits = new Array<number>(PARTNER_WORDS).fill(0);
+    for (const bucket of [both & 0xffff, both >>> 16])
+      bits[bucket >>> 5] = bits[bucket >>> 5]! | (1 << (bucket & 31));
+    expect(wordsOf(c)).toEqual(bits);
+  });
+
+  it('keeps as many records as hitboxes mounted at once, and still ends collisions apart along y', () => {
+    const { game, log, cast } = scene(['A', [0, 0], [10, 10]], ['B', [5, 5], [10, 10]]);
+    game.update(0);
+    const before = partnerWords.extent;
+    for (let round = 0; round < 300; round++) {
+      const visitor = new Actor('V', [], v(100, 0), v(10, 10));
+      game.add(visitor);
+      game.update(0);
+      visitor.removeFromParent();
+      game.update(0);
+    }
+    expect(partnerWords.extent).toBeLessThanOrEqual(before + PARTNER_WORDS);
+    log.length = 0;
+    // Still close along x, apart along y: only the partners' buckets bring the pair back.
+    cast[1]!.position.setValues(5, 40);
+    const sweep = game.collisionSystem.sweep;
+    sweep.update();
+    expect([...sweep.queryOverlapping()].map((p) => p.hashCode)).toEqual([
+      new CollisionProspect(cast[0]!.hitbox, cast[1]!.hitbox).hashCode,
+    ]);
+    game.update(0);
+    expect(log).toEqual(['B.end(A)-+', 'A.end(B)--']);
   });
 });

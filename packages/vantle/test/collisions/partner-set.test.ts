@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PartnerSet } from '../../src/collisions/partner-set';
+import {
+  PARTNER_WORDS,
+  PartnerSet,
+  partnerBuckets,
+  partnerWords,
+} from '../../src/collisions/partner-set';
 
 const member = (hashCode: number) => ({ hashCode });
 
@@ -33,8 +38,8 @@ describe('PartnerSet', () => {
 
   it('keeps a bucket shared by members while one of them stays, and tells nearly every other hash code apart', () => {
     const set = new PartnerSet<{ hashCode: number }>();
-    // 3 and 131 share their low bucket; the second buckets tell them apart.
-    const [low, sharing] = [member(3), member(131)];
+    // 3 and 515 share their low bucket; the second buckets tell them apart.
+    const [low, sharing] = [member(3), member(515)];
     set.add(low);
     set.add(sharing);
     set.delete(low);
@@ -49,5 +54,54 @@ describe('PartnerSet', () => {
       if (!members.some((m) => m.hashCode === code) && set.mayHave(member(code))) maybe++;
     }
     expect(maybe).toBeLessThan(500);
+  });
+
+  it('may have every member of a bucket shared by more members than its count can hold, until cleared', () => {
+    const set = new PartnerSet<{ hashCode: number }>();
+    const crowd = Array.from({ length: 300 }, (_, i) => member(3 + 512 * i));
+    for (const m of crowd) set.add(m);
+    expect(crowd.every((m) => set.mayHave(m))).toBe(true);
+    for (const m of crowd.slice(1)) set.delete(m);
+    expect(set.mayHave(crowd[0]!)).toBe(true);
+    set.clear();
+    expect(crowd.some((m) => set.mayHave(m))).toBe(false);
+  });
+
+  it('keeps its copy in the shared table as its members come and go, and stops when told', () => {
+    const set = new PartnerSet<{ hashCode: number }>();
+    const members = [member(3), member(515), member(40), member(7777)];
+    set.add(members[0]!);
+    const base = partnerWords.take();
+    set._mirrorAt(base);
+    const copy = () => [...partnerWords.array.subarray(base, base + PARTNER_WORDS)];
+    const expected = () => {
+      const words = new Array<number>(PARTNER_WORDS).fill(0);
+      for (const m of set) {
+        const both = partnerBuckets(m.hashCode);
+        for (const bucket of [both & 0xffff, both >>> 16]) {
+          words[bucket >>> 5] = words[bucket >>> 5]! | (1 << (bucket & 31));
+        }
+      }
+      return words;
+    };
+    const steps: (() => unknown)[] = [
+      () => set.add(members[1]!),
+      () => set.add(members[2]!),
+      () => set.delete(members[0]!),
+      () => set.add(members[3]!),
+      () => set.delete(members[2]!),
+      () => set.clear(),
+      () => set.add(members[2]!),
+    ];
+    expect(copy()).toEqual(expected());
+    for (const step of steps) {
+      step();
+      expect(copy()).toEqual(expected());
+    }
+    set._mirrorAt(-1);
+    set.add(members[0]!);
+    set.clear();
+    expect(copy()).not.toEqual(expected());
+    partnerWords.give(base);
   });
 });

@@ -78,6 +78,34 @@ describe('PositionComponent', () => {
     expect(child.absoluteAngle).toBe(0.75);
   });
 
+  it('keeps its matrix up to date through every kind of change, each read after one', () => {
+    const component = positioned([10, 20], [4, 2]);
+    void component.transform.transformMatrix;
+    // Each change, after a read of the matrix, and the point local (1, 1) is at after it.
+    const changes: [string, () => void, [number, number]][] = [
+      ['x', () => (component.x = 30), [31, 21]],
+      ['y', () => (component.y = 40), [31, 41]],
+      ['position', () => component.position.setValues(0, 0), [1, 1]],
+      ['scale', () => component.scale.setValues(2, 3), [2, 3]],
+      [
+        'size under an anchor',
+        () => ((component.anchor = Anchor.center), (component.size = new Vec2(2, 2))),
+        [0, 0],
+      ],
+      ['angle', () => (component.angle = Math.PI), [0, 0]],
+      ['offset', () => component.transform.offset.setValues(1, 0), [-4, -3]],
+      ['anchor', () => (component.anchor = Anchor.topLeft), [-2, -3]],
+    ];
+    for (const [, change, [x, y]] of changes) {
+      change();
+      const m = component.transform.transformMatrix.storage;
+      expect([m[0]! + m[4]! + m[12]!, m[1]! + m[5]! + m[13]!]).toEqual([
+        expect.closeTo(x, 12),
+        expect.closeTo(y, 12),
+      ]);
+    }
+  });
+
   it('rotates about its position, scale and offset included', () => {
     const component = positioned([10, 20], [4, 2]);
     component.anchor = Anchor.center;
