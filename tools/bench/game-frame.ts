@@ -154,8 +154,13 @@ function hasRunner(game: Tarvo): boolean {
   }
 }
 
-function enemies(game: Tarvo): Enemy[] {
-  return [...game.children].filter((child): child is Enemy => child instanceof Enemy);
+/** The enemies alive, counted without allocating, so that the timed loops make no garbage. */
+function enemyCount(game: Tarvo): number {
+  let count = 0;
+  for (let node = game.children.head; node !== undefined; node = node.next) {
+    if (node.component instanceof Enemy) count++;
+  }
+  return count;
 }
 
 /** Jumps when a ground enemy is about to reach the runner, and keeps a life in hand. */
@@ -179,36 +184,39 @@ function frame(game: Tarvo, canvas: RenderCanvas): void {
 }
 
 interface Timing {
-  quiet: number[];
-  all: number[];
+  quiet: Float64Array;
+  all: Float64Array;
 }
 
 /** Whether the next `frames` frames spawn no enemy and lose none. */
 function quietAhead(game: Tarvo, frames: number): boolean {
   const timer = game._enemyManager.spawnTimer;
   if (timer.current + (frames + 1) * dt >= timer.limit) return false;
-  for (const enemy of enemies(game)) {
+  for (let node = game.children.head; node !== undefined; node = node.next) {
+    const enemy = node.component;
+    if (!(enemy instanceof Enemy)) continue;
     if (!enemy.isMounted || enemy.x - enemy.enemyData.speed * (frames + 1) * dt < -30) return false;
   }
   return true;
 }
 
+/** Times each frame of a run; the loop itself allocates nothing, so a collection in it is the game's. */
 async function timeRun(game: Tarvo, canvas: RenderCanvas, clear: () => void): Promise<Timing> {
-  const quiet: number[] = [];
-  const all: number[] = [];
+  const quiet = new Float64Array(runFrames);
+  const all = new Float64Array(runFrames);
+  let quietFrames = 0;
   for (let i = 0; i < runFrames; i++) {
     bot(game);
-    const alive = enemies(game).length;
-    const isQuiet = alive === 5 && quietAhead(game, 1);
+    const isQuiet = enemyCount(game) === 5 && quietAhead(game, 1);
     const start = performance.now();
     frame(game, canvas);
     const elapsed = (performance.now() - start) * 1000;
     clear();
-    all.push(elapsed);
-    if (isQuiet) quiet.push(elapsed);
+    all[i] = elapsed;
+    if (isQuiet) quiet[quietFrames++] = elapsed;
     if (i % 600 === 0) await settle();
   }
-  return { quiet, all };
+  return { quiet: quiet.subarray(0, quietFrames), all };
 }
 
 let collections = 0;
@@ -230,7 +238,7 @@ async function quietAllocations(game: Tarvo, canvas: RenderCanvas): Promise<numb
   const perFrame: number[] = [];
   for (let i = 0; i < runFrames && perFrame.length < 40;) {
     bot(game);
-    if (enemies(game).length === 5 && quietAhead(game, windowFrames)) {
+    if (enemyCount(game) === 5 && quietAhead(game, windowFrames)) {
       await settle();
       gc();
       const seen = collections;
@@ -310,11 +318,11 @@ async function allocationSites(game: Tarvo, canvas: RenderCanvas): Promise<[stri
 
 // --- Figures. ---
 
-function sorted(values: number[]): number[] {
-  return [...values].sort((a, b) => a - b);
+function sorted(values: ArrayLike<number>): number[] {
+  return Array.from(values).sort((a, b) => a - b);
 }
 
-function describe(values: number[]): string {
+function describe(values: ArrayLike<number>): string {
   if (values.length === 0) return 'no frames';
   const s = sorted(values);
   const mean = s.reduce((sum, v) => sum + v, 0) / s.length;
@@ -364,5 +372,5 @@ console.log('  where a frame allocates (bytes per frame, sampled):');
 for (const [site, bytes] of sites) console.log(`    ${bytes.toFixed(1).padStart(7)} B  ${site}`);
 console.log(
   `  score ${game.playerData.currentScore}, best ${game.playerData.bestScore}, ` +
-    `${enemies(game).length} enemies alive at the end`,
+    `${enemyCount(game)} enemies alive at the end`,
 );

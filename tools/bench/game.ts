@@ -3,7 +3,10 @@
 //
 // - frame: the CPU time of one animation frame of a run (the game loop's update and render,
 //   timed around the page's requestAnimationFrame callbacks from outside the product), at 4×
-//   CPU throttling, over the frames in which five enemies are on the street;
+//   CPU throttling, over the frames in which five enemies are on the street; beside it, the
+//   same context calls as one such frame made by a plain loop of animation frames on the same
+//   page right after the run (what the machine and its throttle give any frame that draws as
+//   much), and the ratios;
 // - heap: the JS heap after a garbage collection, after 1 and after 10 minutes of play, the
 //   time run on Playwright's clock (frames every 16 ms; the canvas at one device pixel per CSS
 //   pixel, since its pixels are not JS heap and only slow the clock down);
@@ -42,17 +45,62 @@ const jumpOverAt = (n: number): number => (2 * n + JUMP_AFTER_COMING_S) * 1000;
 const fiveOnTheStreet = (runMs: number): boolean =>
   runMs >= 10_000 && runMs % 2000 >= 100 && runMs % 2000 < 1100;
 
-// Times every animation frame callback on the page's own clock, before the game starts.
+// Times every animation frame callback on the page's own clock, before the game starts. Once
+// benchHandWritten runs, the game's frames are no longer called, so its loop ends there.
 const FRAME_TIMING = `
   window.benchFrames = [];
   const request = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
+  let gameStopped = false;
   window.requestAnimationFrame = (callback) => request((time) => {
+    if (gameStopped) return;
     const start = now();
     callback(time);
     const end = now();
     // Frames of the run only, not of the menus (the HUD is there while the run goes on).
     if (document.querySelector('.gc-hud')) window.benchFrames.push(start, end - start);
+  });
+  // The hand-written frame beside the game's: the context calls of the game's next frame, taken
+  // as it draws them, then made again by a plain loop of animation frames on the same canvas
+  // for the given time, each frame a little further to the left, timed as the game's frames are
+  // (the next frame asked for first, as the game does). Resolves to the durations.
+  window.benchHandWritten = (seconds) => new Promise((resolve, reject) => {
+    const context = document.querySelector('canvas').getContext('2d');
+    const prototype = CanvasRenderingContext2D.prototype;
+    const names = Object.getOwnPropertyNames(prototype).filter(
+      (name) => name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(prototype, name).value === 'function',
+    );
+    const calls = [];
+    for (const name of names) {
+      context[name] = (...args) => {
+        calls.push([prototype[name], args]);
+        return prototype[name].apply(context, args);
+      };
+    }
+    const durations = [];
+    let until = 0;
+    let step = 0;
+    const frame = () => {
+      const start = now();
+      if (start < until) request(frame);
+      const shift = (step++ % 64) / 4;
+      for (const [method, args] of calls) {
+        if (method === prototype.drawImage && args.length === 9) {
+          context.drawImage(args[0], args[1], args[2], args[3], args[4], args[5] - shift, args[6], args[7], args[8]);
+        } else method.apply(context, args);
+      }
+      durations.push(now() - start);
+      if (start >= until) resolve({ durations, calls: calls.map(([method]) => method.name).join(' ') });
+    };
+    // Runs after the game's frame, which asked for it first.
+    request(() => {
+      for (const name of names) delete context[name];
+      gameStopped = true;
+      // A game that stopped (a game over) draws nothing, and an empty frame proves nothing.
+      if (calls.length === 0) return reject(new Error('The game drew nothing in the frame taken'));
+      until = now() + seconds * 1000;
+      request(frame);
+    });
   });
 `;
 // Jumps over each enemy from timers of the page, started by the press of Play itself: a tap sent
@@ -96,14 +144,26 @@ const MENU_DRAWN = `
     );
   }).observe(document, { childList: true, subtree: true });
 `;
+/** How long the hand-written frame runs, after the run: about as many frames as are measured. */
+const HAND_WRITTEN_S = 25;
 /** Rounds of the start measurement, each a first visit and a later start; medians are kept. */
 const START_ROUNDS = 5;
 
+interface FrameFigures {
+  medianMs: number;
+  p99Ms: number;
+  meanMs: number;
+  frames: number;
+}
+
 interface GameRecord {
-  frame: {
-    medianMs: number;
-    p99Ms: number;
-    frames: number;
+  frame: FrameFigures & {
+    /**
+     * The game's context calls of one frame with five enemies, made again by a plain loop in the
+     * same page right after the run: what the machine and the throttle give a frame that draws
+     * the same and does nothing else.
+     */
+    handWritten: FrameFigures & { calls: string };
     /** From one frame to the next: the browser's own work on the frame comes on top. */
     intervalMedianMs: number;
     livesLeft: string;
@@ -237,6 +297,16 @@ async function startTimes(browser: Browser, url: string): Promise<GameRecord['st
 const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
+function figures(durations: number[]): FrameFigures {
+  const sorted = [...durations].sort((a, b) => a - b);
+  return {
+    medianMs: percentile(sorted, 50),
+    p99Ms: percentile(sorted, 99),
+    meanMs: sorted.reduce((sum, value) => sum + value, 0) / sorted.length,
+    frames: sorted.length,
+  };
+}
+
 async function frameTimes(browser: Browser, url: string): Promise<GameRecord['frame']> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(ONE_KIND_OF_ENEMY);
@@ -257,6 +327,21 @@ async function frameTimes(browser: Browser, url: string): Promise<GameRecord['fr
   const livesLeft = await page.evaluate(
     () => document.querySelectorAll('.gc-hud-hearts [data-heart="filled"]').length,
   );
+  // The hand-written frame copies a frame with five enemies, from the middle of such a stretch.
+  await page.waitForFunction(
+    (start) => (performance.now() - start) % 2000 > 400 && (performance.now() - start) % 2000 < 700,
+    runStart,
+    { polling: 20, timeout: FRAME_RUN_MS },
+  );
+  const handWritten = await page.evaluate(
+    (seconds) =>
+      (
+        window as unknown as {
+          benchHandWritten: (s: number) => Promise<{ durations: number[]; calls: string }>;
+        }
+      ).benchHandWritten(seconds),
+    HAND_WRITTEN_S,
+  );
   await context.close();
   const durations: number[] = [];
   const intervals: number[] = [];
@@ -265,12 +350,10 @@ async function frameTimes(browser: Browser, url: string): Promise<GameRecord['fr
     durations.push(frames[i + 1]!);
     if (i >= 2) intervals.push(frames[i]! - frames[i - 2]!);
   }
-  durations.sort((a, b) => a - b);
   intervals.sort((a, b) => a - b);
   return {
-    medianMs: percentile(durations, 50),
-    p99Ms: percentile(durations, 99),
-    frames: durations.length,
+    ...figures(durations),
+    handWritten: { ...figures(handWritten.durations), calls: handWritten.calls },
     intervalMedianMs: percentile(intervals, 50),
     livesLeft: `${livesLeft} of 5`,
   };
@@ -342,12 +425,40 @@ const mb = (value: number): string => `${value.toFixed(2)} MB`;
 const kb = (value: number): string => `${value.toFixed(1)} KB`;
 /** Our figure against its aim, as a share of it: at most 1.00 meets an aim of "at most". */
 const ofAim = (value: number, aim: number): string => `${(value / aim).toFixed(2)} of the aim`;
-const { start, size } = record;
+/** "drawImage × 10": the context calls of a frame, by method. */
+function callCounts(calls: string): string {
+  const counts = new Map<string, number>();
+  for (const name of calls.split(' ').filter(Boolean))
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  return [...counts].map(([name, count]) => `${name} × ${count}`).join(', ');
+}
+/** Our figure beside the hand-written one of the same run, and the ratio. */
+const besideHandWritten = (ours: number, handWritten: number): string =>
+  `hand-written ${ms(handWritten)}, ${(ours / handWritten).toFixed(2)}×`;
+const { start, size, frame } = record;
 const rows: [string, string, string][] = [
-  [`frame median, ${THROTTLING}× throttled, five enemies`, ms(record.frame.medianMs), 'under 1 ms'],
-  [`frame p99, ${THROTTLING}× throttled, five enemies`, ms(record.frame.p99Ms), 'under 4 ms'],
-  ['  frames measured; hearts left', `${record.frame.frames}; ${record.frame.livesLeft}`, ''],
-  ['  from frame to frame, median', ms(record.frame.intervalMedianMs), ''],
+  [
+    `frame median, ${THROTTLING}× throttled, five enemies`,
+    ms(frame.medianMs),
+    `under 1 ms; ${besideHandWritten(frame.medianMs, frame.handWritten.medianMs)}`,
+  ],
+  [
+    `frame p99, ${THROTTLING}× throttled, five enemies`,
+    ms(frame.p99Ms),
+    `under 4 ms; ${besideHandWritten(frame.p99Ms, frame.handWritten.p99Ms)}`,
+  ],
+  [
+    `frame mean, ${THROTTLING}× throttled, five enemies`,
+    ms(frame.meanMs),
+    besideHandWritten(frame.meanMs, frame.handWritten.meanMs),
+  ],
+  [
+    '  frames measured (hand-written); hearts left',
+    `${frame.frames} (${frame.handWritten.frames}); ${frame.livesLeft}`,
+    '',
+  ],
+  ['  the hand-written frame', callCounts(frame.handWritten.calls), ''],
+  ['  from frame to frame, median', ms(frame.intervalMedianMs), ''],
   ['JS heap after 1 min of play', mb(record.heap.afterOneMinuteMB), ''],
   ['JS heap after 10 min of play', mb(record.heap.afterTenMinutesMB), ''],
   ['  growth from 1 to 10 min', mb(record.heap.growthMB), 'at most 1 MB'],
