@@ -183,28 +183,54 @@ export class IndexableSkipList<K, V> {
     if (!this.isAboveAll(undefined, starts[first]!, lengths[first]!)) return first;
     // A slot to reuse would have to be linked at once (see `allocate`).
     if (this.freeSlots.some((free) => free.length !== 0)) return first;
-    // Room for the whole run first, and the fields in locals: the loop runs before the code is
-    // optimized for much of an opening, where every field read and call costs.
+    // Room for the whole run first: its loop makes no slot room.
     const needed = this.slotCount + end - first;
     if (needed > this.hashes.length) this.resizeSlots(Math.max(needed, this.hashes.length * 2));
     // The run enters the hash table after its loop, while its hashes are in the cache.
     const indexed = this.tableTakesRun(end - first);
+    const firstSlot = this.slotCount;
+    const i = this.fillAsciiSlots(view, starts, lengths, values, first, end);
+    this.slotCount = firstSlot + i - first;
+    if (indexed) this.indexAppended();
+    this.byteKeys += i - first;
+    this.entries += i - first;
+    if (i !== first) this.greatest = this.slotCount - 1;
+    return i;
+  }
+
+  /**
+   * The records of `appendAsciiRun`'s keys from `first` on, in the slots from `slotCount` on, up
+   * to the first that does not go in as it says: where that is. The loop is optimized while the
+   * first run is in it, so nothing follows it but the return: code after a loop that has never
+   * run by then would be thrown out as the loop ends, at every run. For the same reason the
+   * fields are in locals (`height` only changes on a taller node, early in an opening).
+   */
+  private fillAsciiSlots(
+    view: DataView,
+    starts: Uint32Array,
+    lengths: Uint8Array,
+    values: Uint32Array,
+    first: number,
+    end: number,
+  ): number {
     const nodes = this.nodes;
     const hashes = this.hashes;
     const firstSlot = this.slotCount;
     let height = this.height;
-    let i = first;
-    for (; i < end; i++) {
+    for (let i = first; i < end; i++) {
       const start = starts[i]!;
       const length = lengths[i]!;
       const value = values[i]!;
       // Beyond what a record's words hold (see `insertAscii`, `setValue`).
-      if (start + length > 0x7fffffff || value > 0x7fffffff) break;
+      if (start + length > 0x7fffffff || value > 0x7fffffff) return i;
       if (i > first && compareBytes(view, starts[i - 1]!, lengths[i - 1]!, start, length) >= 0) {
-        break;
+        return i;
       }
       let level = this.randomLevel();
-      if (level >= height) level = height++;
+      if (level >= height) {
+        level = height++;
+        this.height = height;
+      }
       const slot = firstSlot + i - first;
       const record = slot * stride;
       nodes[record + metaWord] = level + 1 + ((length + 1) << 8);
@@ -212,13 +238,7 @@ export class IndexableSkipList<K, V> {
       nodes[record + numberWord] = value;
       hashes[slot] = hashOfAscii(view, start, length);
     }
-    this.height = height;
-    this.slotCount = firstSlot + i - first;
-    if (indexed) this.indexAppended();
-    this.byteKeys += i - first;
-    this.entries += i - first;
-    if (i !== first) this.greatest = this.slotCount - 1;
-    return i;
+    return end;
   }
 
   /** Removes the key; returns the value it held, or undefined. */
