@@ -1,3 +1,4 @@
+import { sharedAttempt } from '../loading/shared-attempt';
 import { AdLoadError, type AdLoadHandlers, type AdRequest, type AdService } from './ad-service';
 
 /**
@@ -8,10 +9,13 @@ import { AdLoadError, type AdLoadHandlers, type AdRequest, type AdService } from
  */
 export class DeferredAdService implements AdService {
   private initialized = false;
-  private loading: Promise<AdService> | undefined;
-  private starting: Promise<void> | undefined;
+  private readonly loadService: () => Promise<AdService>;
+  private readonly startService: () => Promise<void>;
 
-  constructor(private readonly load: () => Promise<AdService>) {}
+  constructor(load: () => Promise<AdService>) {
+    this.loadService = sharedAttempt(load);
+    this.startService = sharedAttempt(async () => (await this.loadService()).initialize());
+  }
 
   initialize(): Promise<void> {
     this.initialized = true;
@@ -29,17 +33,9 @@ export class DeferredAdService implements AdService {
   }
 
   private async service(): Promise<AdService> {
-    const service = await (this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    }));
+    const service = await this.loadService();
     // Until it is initialised, the service answers as an uninitialised service does.
-    if (this.initialized) {
-      await (this.starting ??= service.initialize().catch((error: unknown) => {
-        this.starting = undefined;
-        throw error;
-      }));
-    }
+    if (this.initialized) await this.startService();
     return service;
   }
 }

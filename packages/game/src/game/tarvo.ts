@@ -23,6 +23,7 @@ import { readPlayerData, readSettings, type RecordReading } from '../models/reco
 import { StorageNotices } from '../models/storage-notices';
 import type { Settings } from '../models/settings';
 import type { Vibration } from '../platform/vibration';
+import { sharedAttempt } from '../loading/shared-attempt';
 import { AudioManager } from './audio-manager';
 import type { EnemyManager } from './enemy-manager';
 import type { Kobbit } from './kobbit';
@@ -31,20 +32,16 @@ import { MathRandomSource, type RandomSource } from './random-source';
 
 type RunActors = typeof import('./run-actors');
 let runActors: RunActors | undefined;
-let runActorsLoading: Promise<RunActors> | undefined;
+const runActorsOnce = sharedAttempt(() =>
+  import('./run-actors').then((loaded) => (runActors = loaded)),
+);
 
 /**
  * Loads the runner and the spawner, once; the page asks for them once the main menu is up, and
  * a run that starts before they are in waits for them. A failed load is tried again next time.
  */
 export function loadRunActors(): Promise<RunActors> {
-  return (runActorsLoading ??= import('./run-actors').then(
-    (loaded) => (runActors = loaded),
-    (error: unknown) => {
-      runActorsLoading = undefined;
-      throw error;
-    },
-  ));
+  return runActorsOnce();
 }
 
 /** Loaded before the first run, so that starting one only reads the cache. */

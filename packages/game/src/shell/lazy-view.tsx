@@ -1,5 +1,6 @@
 import { h, type ComponentType } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { sharedAttempt } from '../loading/shared-attempt';
 
 export interface LazyView<P extends object> {
   /** Shows nothing until the view's module is in, then the view; at once once it is loaded. */
@@ -15,15 +16,7 @@ export interface LazyView<P extends object> {
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = sharedAttempt(() => load().then((view) => (loaded = view)));
   function View(props: P) {
     const [, setLoaded] = useState(loaded !== undefined);
     // Asked for as it is first built, not after that build is drawn: it shows as soon as its

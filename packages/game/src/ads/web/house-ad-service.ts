@@ -7,21 +7,16 @@ import {
   type InterstitialAd,
 } from '../ad-service';
 import type { PlayRecord } from '../../game/play-time';
+import { sharedAttempt } from '../../loading/shared-attempt';
 import type { HouseAdTexts } from './house-ad-card';
 
 type HouseAdCard = typeof import('./house-ad-card');
-let card: Promise<HouseAdCard> | undefined;
 
 /**
  * The card's view, fetched with the first ad that loads: a player who never sees one never
  * fetches it. A failed fetch is tried again at the next need.
  */
-function loadCard(): Promise<HouseAdCard> {
-  return (card ??= import('./house-ad-card').catch((error: unknown) => {
-    card = undefined;
-    throw error;
-  }));
-}
+const loadCard: () => Promise<HouseAdCard> = sharedAttempt(() => import('./house-ad-card'));
 
 export interface HouseAdOptions {
   /** No house ad until the player has begun more runs than this. */
