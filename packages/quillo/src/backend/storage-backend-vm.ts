@@ -11,8 +11,6 @@ import type { TypeRegistry } from '../registry/type-registry';
 import { ReadWriteSync } from './read-write-sync';
 import { maxBoxFileBytes, openBoxFileHandles, type BoxFiles } from './box-files';
 
-export { maxBoxFileBytes };
-
 /**
  * How the append of one box write ended, told before any later file task starts, so in the
  * order the writes were requested: `appended` once its bytes are in the file (each frame has its

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { maxBoxFileBytes } from '../backend/storage-backend-vm';
+import { maxBoxFileBytes } from '../backend/box-files';
 import type { FileHandle } from '../file-system/file-system';
 import { NodeFileSystem } from '../file-system/node-file-system';
 import { BoxFrames } from './box-frames';

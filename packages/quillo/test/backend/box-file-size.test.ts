@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maxBoxFileBytes } from '../../src/backend/storage-backend-vm';
+import { maxBoxFileBytes } from '../../src/backend/box-files';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { QuilloError } from '../../src/errors/quillo-error';
 import type { FileHandle, OpenMode } from '../../src/file-system/file-system';

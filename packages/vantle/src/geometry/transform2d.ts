@@ -66,8 +66,7 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   }
 
   get transformMatrix(): Mat4 {
-    const v = this._values;
-    if (v[staleIndex] !== 0) recalculate(v);
+    upToDate(this._values);
     return this._transformMatrix;
   }
 
