@@ -4,6 +4,7 @@ import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { scanBoxFile, soundBoxFile, type BoxFileScan } from './box-file-scan';
+import { frameByFrame, runCheckFor, type RunCheck } from './run-check';
 
 /** A box file loaded into a keystore. */
 export interface LoadedBoxFile {
@@ -47,10 +48,8 @@ export const FrameHelper = {
  */
 export class BoxFileLoader {
   private readonly frameScan = new FrameScan();
-  /** A run of frames of string keys and values: where each is, and its key's bytes. */
-  private readonly positions = new Uint32Array(runLength);
-  private readonly keyStarts = new Uint32Array(runLength);
-  private readonly keyLengths = new Uint8Array(runLength);
+  private readonly run = new StringRun();
+  private check: RunCheck | undefined;
   private bytes: Uint8Array | undefined;
   private reader: BinaryReaderImpl | undefined;
   /** Where the next frame starts, and how many frames are loaded before it. */
@@ -75,6 +74,7 @@ export class BoxFileLoader {
       if (first === 0 && length < bytes.length) return;
       this.bytes = bytes;
       this.reader = new BinaryReaderImpl(bytes, this.registry);
+      this.check = runCheckFor(bytes.length);
       this.keystore.startLoading(
         bytes,
         this.reader,
@@ -116,36 +116,70 @@ export class BoxFileLoader {
     const reader = this.reader!;
     const keystore = this.keystore;
     const frameScan = this.frameScan;
-    const { positions, keyStarts, keyLengths } = this;
+    const run = this.run;
+    const check = this.check!;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let at = this.end;
     let frames = 0;
-    // Frames of string keys and values, the most common kind, go to the keystore in runs.
-    let run = 0;
-    while (at < length) {
+    // Frames of string keys, the most common kind, go to the keystore in runs, each checked as a
+    // whole before it goes in; the loop over a run is a function of its own, small enough to be
+    // optimized early in an opening. Any other frame is checked and goes in by itself.
+    for (;;) {
+      let count = scanStringRun(view, at, length, frameScan, run, check);
+      if (count !== 0 && !check.verify(bytes, at, run.positions[count]!)) {
+        count = scanStringRun(view, at, length, frameScan, run, frameByFrame);
+      }
+      if (count !== 0) {
+        keystore.insertScannedStrings(run.positions, run.keyStarts, run.keyLengths, count);
+        frames += count;
+        at = run.positions[count]!;
+        if (count === runLength) continue;
+      }
       const frameLength = intactFrameLength(view, at, length);
       if (frameLength === 0) break;
-      const scanned = scanFrame(view, at, frameLength, frameScan);
-      if (scanned && frameScan.stringKey && !frameScan.deletion) {
-        positions[run] = at;
-        keyStarts[run] = frameScan.keyStart;
-        keyLengths[run] = frameScan.keyLength;
-        if (++run === runLength) {
-          keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
-          run = 0;
-        }
-      } else {
-        if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
-        run = 0;
-        if (scanned) keystore.insertScanned(at, frameScan);
-        else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
-      }
+      if (scanFrame(view, at, frameLength, frameScan)) keystore.insertScanned(at, frameScan);
+      else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
       at += frameLength;
       frames++;
     }
-    if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
     this.end = at;
     this.frames += frames;
+  }
+}
+
+/** A run of frames of string keys: where each is (and where the frame after it is), its key's bytes. */
+class StringRun {
+  readonly positions = new Uint32Array(runLength + 1);
+  readonly keyStarts = new Uint32Array(runLength);
+  readonly keyLengths = new Uint8Array(runLength);
+}
+
+/**
+ * Scans the whole frames from `at` on within `[0, end)` that `scanFrame` accepts with a string
+ * key and a value and that `check` takes, at most `runLength`, into `run`; returns how many, with
+ * the position of the frame after them in `positions`. The loop ends in returns alone, so that
+ * its optimized code is kept from run to run.
+ */
+function scanStringRun(
+  view: DataView,
+  at: number,
+  end: number,
+  scan: FrameScan,
+  run: StringRun,
+  check: RunCheck,
+): number {
+  const { positions, keyStarts, keyLengths } = run;
+  const first = at;
+  for (let count = 0; ; count++) {
+    positions[count] = at;
+    if (count === runLength || end - at < 8) return count;
+    const frameLength = view.getUint32(at, true);
+    if (frameLength < 8 || frameLength > end - at) return count;
+    if (!scanFrame(view, at, frameLength, scan) || !scan.stringKey || scan.deletion) return count;
+    if (!check.add(view, at, at - first, frameLength)) return count;
+    keyStarts[count] = scan.keyStart;
+    keyLengths[count] = scan.keyLength;
+    at += frameLength;
   }
 }
 
