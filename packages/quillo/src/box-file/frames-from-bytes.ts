@@ -4,7 +4,7 @@ import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { scanBoxFile, soundBoxFile, type BoxFileScan } from './box-file-scan';
-import { frameByFrame, runCheckFor, type RunCheck } from './run-check';
+import { runCheckFor, type RunCheck } from './run-check';
 
 /** A box file loaded into a keystore. */
 export interface LoadedBoxFile {
@@ -18,6 +18,14 @@ export interface LoadedBoxFile {
 
 /** The frames handed to the keystore at a time, at most: their records stay in a core's cache. */
 const runLength = 4096;
+
+/**
+ * The first run's length, doubled run by run up to `runLength`. Each hot loop of an opening runs
+ * unoptimized until the engine has compiled it: short runs at first take turns through all of
+ * them, so that they are compiled side by side rather than each after a long run of the one
+ * before it.
+ */
+const firstRunLength = 64;
 
 export const FrameHelper = {
   /**
@@ -55,6 +63,7 @@ export class BoxFileLoader {
   /** Where the next frame starts, and how many frames are loaded before it. */
   private end = 0;
   private frames = 0;
+  private runLimit = firstRunLength;
 
   constructor(
     private readonly keystore: Keystore,
@@ -121,29 +130,35 @@ export class BoxFileLoader {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let at = this.end;
     let frames = 0;
-    // Frames of string keys, the most common kind, go to the keystore in runs, each checked as a
-    // whole before it goes in; the loop over a run is a function of its own, small enough to be
+    let limit = this.runLimit;
+    // Frames of string keys, the most common kind, go to the keystore in runs, each run checked
+    // before it goes in; the loop over a run is a function of its own, small enough to be
     // optimized early in an opening. Any other frame is checked and goes in by itself.
     for (;;) {
-      let count = scanStringRun(view, at, length, frameScan, run, check);
-      if (count !== 0 && !check.verify(bytes, at, run.positions[count]!)) {
-        count = scanStringRun(view, at, length, frameScan, run, frameByFrame);
-      }
+      const result = scanStringRun(view, at, length, limit, frameScan, run, check);
+      const scanned = result & countBits;
+      const count = scanned === 0 ? 0 : check.intactFrames(view, run.positions, scanned);
       if (count !== 0) {
         keystore.insertScannedStrings(run.positions, run.keyStarts, run.keyLengths, count);
         frames += count;
         at = run.positions[count]!;
-        if (count === runLength) continue;
+      }
+      // A frame of the run that does not match its checksum ends the loading.
+      if (count !== scanned) break;
+      if (count === limit) {
+        limit = Math.min(limit * 2, runLength);
+        continue;
       }
       const frameLength = intactFrameLength(view, at, length);
       if (frameLength === 0) break;
-      if (scanFrame(view, at, frameLength, frameScan)) keystore.insertScanned(at, frameScan);
+      if (result & scannedAfter) keystore.insertScanned(at, frameScan);
       else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
       at += frameLength;
       frames++;
     }
     this.end = at;
     this.frames += frames;
+    this.runLimit = limit;
   }
 }
 
@@ -154,16 +169,23 @@ class StringRun {
   readonly keyLengths = new Uint8Array(runLength);
 }
 
+/** What `scanStringRun` returns: the count of the run in these bits, */
+const countBits = 0xffff;
+/** and this bit when `scanFrame` accepted the frame after the run (its scan is in the `FrameScan`). */
+const scannedAfter = 0x10000;
+
 /**
- * Scans the whole frames from `at` on within `[0, end)` that `scanFrame` accepts with a string
- * key and a value and that `check` takes, at most `runLength`, into `run`; returns how many, with
- * the position of the frame after them in `positions`. The loop ends in returns alone, so that
- * its optimized code is kept from run to run.
+ * Scans the frames from `at` on that lie whole within `[0, end)`, that `scanFrame` accepts with
+ * a string key and a value and that fit in a run of `check`, at most `limit`, into `run`;
+ * returns how many (with `scannedAfter`), with the position of the frame after them in
+ * `positions`. Their checksums are left to `check`. The loop ends in returns alone, so that its
+ * optimized code is kept from run to run.
  */
 function scanStringRun(
   view: DataView,
   at: number,
   end: number,
+  limit: number,
   scan: FrameScan,
   run: StringRun,
   check: RunCheck,
@@ -172,11 +194,13 @@ function scanStringRun(
   const first = at;
   for (let count = 0; ; count++) {
     positions[count] = at;
-    if (count === runLength || end - at < 8) return count;
+    if (count === limit || end - at < 8) return count;
     const frameLength = view.getUint32(at, true);
     if (frameLength < 8 || frameLength > end - at) return count;
-    if (!scanFrame(view, at, frameLength, scan) || !scan.stringKey || scan.deletion) return count;
-    if (!check.add(view, at, at - first, frameLength)) return count;
+    if (!scanFrame(view, at, frameLength, scan)) return count;
+    if (!scan.stringKey || scan.deletion || !check.add(at - first, frameLength)) {
+      return count | scannedAfter;
+    }
     keyStarts[count] = scan.keyStart;
     keyLengths[count] = scan.keyLength;
     at += frameLength;

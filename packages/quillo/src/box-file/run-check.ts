@@ -1,26 +1,33 @@
 import { nativeCrc32 } from '#native-crc32';
 import { intactFrameLength } from '../binary/binary-reader';
+import { Crc32 } from '../binary/crc32';
 
 /**
- * How the frames of a run are checked against their checksums while the run is scanned: `add`
- * takes each whole frame in turn, `offset` bytes after the run's first (false: the frame may not
- * join the run); `verify` tells whether every frame added since the last `verify`, which are the
- * bytes `[start, end)`, matches its checksum. A run that does not verify is scanned again frame
- * by frame, which finds the first frame that does not match, as if only that had been used.
+ * How a run of frames found whole is checked against their checksums. `add` takes each frame of
+ * the run as it is scanned, `offset` bytes after the run's first (false: it does not fit in the
+ * run); `intactFrames` then tells how many of the run's `count` frames from `positions[0]` on
+ * (frame `i` from `positions[i]` to `positions[i + 1]`) match, counted from the first: `count`
+ * when all do.
  */
 export interface RunCheck {
-  add(view: DataView, at: number, offset: number, length: number): boolean;
-  verify(bytes: Uint8Array, start: number, end: number): boolean;
+  add(offset: number, length: number): boolean;
+  intactFrames(view: DataView, positions: Uint32Array, count: number): number;
 }
 
-/** Each frame checked as it is added, in JavaScript: one that does not match is refused. */
+/** Each frame checked in JavaScript. */
 export const frameByFrame: RunCheck = {
-  add: (view, at, _offset, length) => intactFrameLength(view, at, at + length) === length,
-  verify: () => true,
+  add: () => true,
+  intactFrames: (view, positions, count) => leadingIntactFrames(view, positions, count),
 };
 
-/** The run's bytes the native check holds a stream of, at most: a run of small frames fits. */
+/** The longest run the native check takes: 4096 small frames. */
 const streamBytes = 1 << 18;
+
+/**
+ * From this run length on the native passes check a run, below it JavaScript does: a native call
+ * costs as much as some hundred bytes checked in JavaScript, and the first loads its module.
+ */
+const nativeRunBytes = 1 << 14;
 
 /**
  * From this file length on the native check is used: below it, loading the platform's module
@@ -28,19 +35,23 @@ const streamBytes = 1 << 18;
  */
 const nativeCheckFileBytes = 1 << 20;
 
+/** Frame lengths below this have their zeros' checksum in an array, longer ones in a map. */
+const shortFrameBytes = 1 << 10;
+
 /**
- * The check for a box file of `fileLength` bytes: a whole run at a time where the platform has a
+ * The check for a box file of `fileLength` bytes: a run at a time where the platform has a
  * native CRC-32 and the file is long enough for it to pay, else frame by frame.
  */
 export function runCheckFor(fileLength: number): RunCheck {
-  const crc32 = fileLength < nativeCheckFileBytes ? undefined : nativeCrc32();
-  return crc32 === undefined ? frameByFrame : new NativeRunCheck(crc32);
+  return fileLength < nativeCheckFileBytes ? frameByFrame : new NativeRunCheck();
 }
 
 /**
  * Checks a run of frames with two native CRC-32 passes, over its bytes and over a stream of
- * frames as long as its frames that all match (zero bytes, each frame closed by the checksum of
- * its zeros), rather than one JavaScript pass per frame.
+ * frames as long as its own that all match (zero bytes, each frame closed by the checksum of its
+ * zeros, written as the run is scanned), rather than one JavaScript pass per frame; the
+ * platform's module is loaded by the first run long enough for it. Where the passes differ, the
+ * frames are checked one by one.
  *
  * A frame matches its checksum exactly when the CRC-32 of the whole frame, checksum included, is
  * the same constant for every frame. CRC-32 is affine, so the CRCs of two runs of the same frame
@@ -50,41 +61,55 @@ export function runCheckFor(fileLength: number): RunCheck {
  * (the polynomial is primitive, and a run is far shorter than its period); differences of several
  * frames cancel only by a 32-bit coincidence, as a damaged frame that matches its own checksum.
  */
-export class NativeRunCheck implements RunCheck {
+class NativeRunCheck implements RunCheck {
+  private crc32: ((data: Uint8Array) => number) | undefined | null = null;
   private readonly stream = new Uint8Array(streamBytes);
   private readonly streamView = new DataView(this.stream.buffer);
-  private readonly zeros = new Uint8Array(streamBytes);
-  /** The checksum of a frame's zeros, by frame length; the last one also in the fields below. */
+  /** The checksum of a frame's zeros plus one by frame length, 0 where not known yet. */
+  private readonly shortZeroChecksums = new Float64Array(shortFrameBytes);
   private readonly zeroChecksums = new Map<number, number>();
-  private lastLength = 0;
-  private lastChecksum = 0;
 
-  constructor(private readonly crc32: (data: Uint8Array) => number) {}
-
-  add(_view: DataView, _at: number, offset: number, length: number): boolean {
+  add(offset: number, length: number): boolean {
     const end = offset + length;
     if (end > streamBytes) return false;
-    if (length !== this.lastLength) {
-      this.lastChecksum = this.zeroChecksum(length);
-      this.lastLength = length;
-    }
-    this.streamView.setUint32(end - 4, this.lastChecksum, true);
+    const known = length < shortFrameBytes ? this.shortZeroChecksums[length]! : 0;
+    this.streamView.setUint32(end - 4, known !== 0 ? known - 1 : this.zeroChecksum(length), true);
     return true;
   }
 
-  verify(bytes: Uint8Array, start: number, end: number): boolean {
-    const stream = this.stream.subarray(0, end - start);
-    const matches = this.crc32(bytes.subarray(start, end)) === this.crc32(stream);
-    stream.fill(0);
-    return matches;
+  intactFrames(view: DataView, positions: Uint32Array, count: number): number {
+    const start = positions[0]!;
+    const length = positions[count]! - start;
+    const crc32 = length < nativeRunBytes ? undefined : this.nativeCrc32();
+    const matches =
+      crc32 !== undefined &&
+      crc32(new Uint8Array(view.buffer, view.byteOffset + start, length)) ===
+        crc32(this.stream.subarray(0, length));
+    this.stream.fill(0, 0, length);
+    return matches ? count : leadingIntactFrames(view, positions, count);
   }
 
+  private nativeCrc32(): ((data: Uint8Array) => number) | undefined {
+    if (this.crc32 === null) this.crc32 = nativeCrc32();
+    return this.crc32;
+  }
+
+  /** The checksum of a frame of zeros of that length (it is no longer than the stream). */
   private zeroChecksum(length: number): number {
     let checksum = this.zeroChecksums.get(length);
     if (checksum === undefined) {
-      checksum = this.crc32(this.zeros.subarray(0, length - 4));
-      this.zeroChecksums.set(length, checksum);
+      checksum = Crc32.compute(this.stream.subarray(streamBytes - length), 0, length - 4);
+      if (length < shortFrameBytes) this.shortZeroChecksums[length] = checksum + 1;
+      else this.zeroChecksums.set(length, checksum);
     }
     return checksum;
   }
+}
+
+/** Where the first of the run's `count` frames that does not match is, else `count`. */
+function leadingIntactFrames(view: DataView, positions: Uint32Array, count: number): number {
+  for (let i = 0; i < count; i++) {
+    if (intactFrameLength(view, positions[i]!, positions[i + 1]!) === 0) return i;
+  }
+  return count;
 }
