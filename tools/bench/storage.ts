@@ -6,7 +6,8 @@
 //   (the baseline: loading its file into a Map, until the first Map get has returned);
 // - gets per second, every key once in shuffled order, in that fresh process right after the
 //   opening (so every value is read from the file's bytes for the first time), beside the same
-//   gets on a plain Map of the same data built in the same process;
+//   gets on a plain Map of the same data built in the same process; their ratio is the median of
+//   the ratios of each process, as the two are measured side by side there;
 // - the time to compact a box with a tenth of its keys written twice, bytes on disk, and memory
 //   (after the opening, and after every key was read once).
 // At 100k the puts, the opening, the gets and the memory are measured again with the keys written
@@ -71,10 +72,15 @@ function openInFreshProcess(kind: 'quillo' | 'baseline', directory: string): Ope
   return JSON.parse(result.stdout.trim().split('\n').pop()!) as OpenReport;
 }
 
-function heapNow(): number {
+/** Collects twice, so that what lives is in the old generation and what died is gone. */
+function settle(): void {
   const gc = (globalThis as { gc?: () => void }).gc!;
   gc();
   gc();
+}
+
+function heapNow(): number {
+  settle();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }
@@ -86,6 +92,10 @@ const retained: unknown[] = [];
 const lookupKeys = (count: number): string[] => shuffled(count).map(key);
 
 function timeGets(keys: readonly string[], get: (key: string) => unknown): number {
+  // The lookup keys were just made: left in the young generation, they would be copied by the
+  // first collections during the gets, which only a store whose gets allocate (one that decodes
+  // its values) would pay for.
+  settle();
   const start = performance.now();
   let found = 0;
   for (const k of keys) if (get(k) != null) found++;
@@ -341,6 +351,9 @@ function cells(count: number, f: Figures): number[] {
   ];
 }
 
+/** The column of `cells` that holds the gets after the opening. */
+const getsColumn = 2;
+
 const formats: ((value: number) => string)[] = [
   rate,
   rate,
@@ -388,6 +401,9 @@ async function measure(count: number, shuffledWrites = false): Promise<string[][
   }
   const ours = cells(count, medians(quillo));
   const theirs = cells(count, medians(baseline));
+  // Each process times both stores' gets: the ratio within a process leaves out what differs
+  // between processes (where the heap lies, what else the machine runs meanwhile).
+  const getsRatio = median(quillo.map((q) => q.open.mapGetsMs / q.open.getsMs));
   const name = count.toLocaleString('en-US') + (shuffledWrites ? ' shuffled' : '');
   return [
     [`${name} quillo`, ...ours.map((value, i) => formats[i]!(value))],
@@ -395,7 +411,7 @@ async function measure(count: number, shuffledWrites = false): Promise<string[][
     [
       `${name} ratio`,
       ...ours.map((value, i) => {
-        const ratio = value / theirs[i]!;
+        const ratio = i === getsColumn ? getsRatio : value / theirs[i]!;
         return Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-';
       }),
     ],
