@@ -184,9 +184,15 @@ function freshDirectory(): string {
 interface Figures {
   awaitedMs: number;
   backToBackMs: number;
-  open: OpenReport;
+  /** One per pair of fresh processes of the round. */
+  opens: OpenReport[];
   compactMs: number;
   fileBytes: number;
+}
+
+/** A store's figures over all rounds, one median each. */
+interface Medians extends Omit<Figures, 'opens'> {
+  open: OpenReport;
 }
 
 interface Round {
@@ -282,25 +288,31 @@ async function measureRound(
   try {
     const quilloPuts = await quilloPutsBackToBack(directory, keys, values);
     const basePuts = baselinePuts(directory, keys, values);
-    const quilloOpen = openInFreshProcess('quillo', directory);
-    const baselineOpen = openInFreshProcess('baseline', directory);
-    if (quilloOpen.entries !== count || baselineOpen.entries !== count) {
-      throw new Error('A reopened store lost entries.');
+    const quilloOpens: OpenReport[] = [];
+    const baselineOpens: OpenReport[] = [];
+    for (let i = 0; i < opensPerRound; i++) {
+      const quilloOpen = openInFreshProcess('quillo', directory);
+      const baselineOpen = openInFreshProcess('baseline', directory);
+      if (quilloOpen.entries !== count || baselineOpen.entries !== count) {
+        throw new Error('A reopened store lost entries.');
+      }
+      quilloOpens.push(quilloOpen);
+      // The baseline's gets are the Map's in Quillo's process, beside Quillo's own.
+      baselineOpens.push({ ...baselineOpen, getsMs: quilloOpen.mapGetsMs });
     }
     const compactMs = shuffledWrites ? NaN : await quilloCompaction(directory, keys, values);
     return {
       quillo: {
         awaitedMs,
         backToBackMs: quilloPuts.ms,
-        open: quilloOpen,
+        opens: quilloOpens,
         compactMs,
         fileBytes: quilloPuts.fileBytes,
       },
       baseline: {
         awaitedMs: shuffledWrites ? NaN : basePuts.ms,
         backToBackMs: basePuts.ms,
-        // The baseline's gets are the Map's in Quillo's process, beside Quillo's own.
-        open: { ...baselineOpen, getsMs: quilloOpen.mapGetsMs },
+        opens: baselineOpens,
         compactMs: NaN,
         fileBytes: basePuts.fileBytes,
       },
@@ -316,20 +328,22 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** The median of each figure over the rounds. */
-function medians(rounds: Figures[]): Figures {
+/** The median of each figure over the rounds (over every opening for those of the opening). */
+function medians(rounds: Figures[]): Medians {
   const of = (pick: (figures: Figures) => number): number => median(rounds.map(pick));
+  const opens = rounds.flatMap((f) => f.opens);
+  const ofOpens = (pick: (open: OpenReport) => number): number => median(opens.map(pick));
   return {
     awaitedMs: of((f) => f.awaitedMs),
     backToBackMs: of((f) => f.backToBackMs),
     open: {
-      openMs: of((f) => f.open.openMs),
-      heapBytes: of((f) => f.open.heapBytes),
-      getsMs: of((f) => f.open.getsMs),
-      heapAfterGetsBytes: of((f) => f.open.heapAfterGetsBytes),
-      mapGetsMs: of((f) => f.open.mapGetsMs),
-      peakRss: of((f) => f.open.peakRss),
-      entries: rounds[0]!.open.entries,
+      openMs: ofOpens((open) => open.openMs),
+      heapBytes: ofOpens((open) => open.heapBytes),
+      getsMs: ofOpens((open) => open.getsMs),
+      heapAfterGetsBytes: ofOpens((open) => open.heapAfterGetsBytes),
+      mapGetsMs: ofOpens((open) => open.mapGetsMs),
+      peakRss: ofOpens((open) => open.peakRss),
+      entries: opens[0]!.entries,
     },
     compactMs: of((f) => f.compactMs),
     fileBytes: rounds[0]!.fileBytes,
@@ -337,7 +351,7 @@ function medians(rounds: Figures[]): Figures {
 }
 
 /** The figures a row shows: rates (higher is better) and amounts (lower is better). */
-function cells(count: number, f: Figures): number[] {
+function cells(count: number, f: Medians): number[] {
   return [
     (count / f.awaitedMs) * 1000,
     (count / f.backToBackMs) * 1000,
@@ -374,6 +388,12 @@ function milliseconds(ms: number): string {
   return Number.isNaN(ms) ? '-' : ms.toFixed(1) + ' ms';
 }
 
+/**
+ * The pairs of fresh processes that open the stores in each round: the gets after an opening
+ * vary most from one process to the next, and these cost only an opening each.
+ */
+const opensPerRound = 3;
+
 function roundsFor(count: number): number {
   return count >= 1_000_000 ? 3 : 5;
 }
@@ -403,7 +423,9 @@ async function measure(count: number, shuffledWrites = false): Promise<string[][
   const theirs = cells(count, medians(baseline));
   // Each process times both stores' gets: the ratio within a process leaves out what differs
   // between processes (where the heap lies, what else the machine runs meanwhile).
-  const getsRatio = median(quillo.map((q) => q.open.mapGetsMs / q.open.getsMs));
+  const getsRatio = median(
+    quillo.flatMap((q) => q.opens).map((open) => open.mapGetsMs / open.getsMs),
+  );
   const name = count.toLocaleString('en-US') + (shuffledWrites ? ' shuffled' : '');
   return [
     [`${name} quillo`, ...ours.map((value, i) => formats[i]!(value))],
@@ -425,7 +447,7 @@ function printTable(rows: string[][]): void {
 
 async function main(): Promise<void> {
   const header = [
-    'frames (median of 5 rounds, 3 at 1M)',
+    `frames (median of 5 rounds, 3 at 1M; of ${opensPerRound} openings each)`,
     'puts/s awaited',
     'puts/s back to back',
     'gets/s after open',
