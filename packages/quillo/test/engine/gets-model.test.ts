@@ -107,7 +107,7 @@ describe('gets against a Map', () => {
     for (let seed = 1; seed <= 12; seed++) {
       const next = generator(seed);
       const { engine } = await memoryEngine();
-      let box = (await engine.openBox('model')) as BoxImpl<unknown>;
+      let box = await engine.openBox('model');
       const model = new Map<QuilloKey, unknown>();
       for (let step = 0; step < 400; step++) {
         const key = keys[next(keys.length)]!;
@@ -132,7 +132,7 @@ describe('gets against a Map', () => {
         } else if (action < 18) {
           // Reading some keys first decodes their frames; the others stay as the file's bytes.
           await box.close();
-          box = (await engine.openBox('model')) as BoxImpl<unknown>;
+          box = await engine.openBox('model');
           const reads = next(keys.length);
           for (let i = 0; i < reads; i++) {
             const read = keys[next(keys.length)]!;
@@ -145,7 +145,7 @@ describe('gets against a Map', () => {
         expect(box.get(key)).toEqual(box.get(key));
       }
       await box.close();
-      box = (await engine.openBox('model')) as BoxImpl<unknown>;
+      box = await engine.openBox('model');
       await expectAgrees(box, model);
       expect(box.keys).toEqual([...model.keys()].sort(byKeyOrder));
       await box.close();
