@@ -49,8 +49,8 @@ export const FrameHelper = {
 /**
  * Loads a box file's frames as `FrameHelper.framesFromBytes` does, while its bytes are still
  * coming in: `feed` loads the frames that verify within the bytes read so far, and `finish`
- * the rest once the file is whole. Each frame is checked and loaded in one pass, as a sound file
- * needs no more. Only at a frame that does not verify in the whole file is the file scanned; the
+ * the rest once the file is whole. Each run of frames is checked (`RunCheck`) and loaded in one
+ * pass, as a sound file needs no more. Only at a frame that does not verify in the whole file is the file scanned; the
  * frames before it lie at the same positions in `kept`, which the rest is then loaded from.
  * After a failure (a frame that does not decode) nothing more may be fed: `abandon` ends it.
  */

@@ -68,10 +68,18 @@ class NativeRunCheck implements RunCheck {
   /** The checksum of a frame's zeros plus one by frame length, 0 where not known yet. */
   private readonly shortZeroChecksums = new Float64Array(shortFrameBytes);
   private readonly zeroChecksums = new Map<number, number>();
+  /** The run's frame length while all its frames have it, else -1. */
+  private runFrameLength = 0;
+  /** The stream's CRC-32 for a run of frames alike: their length and count, and the CRC. */
+  private alikeLength = 0;
+  private alikeCount = 0;
+  private alikeChecksum = 0;
 
   add(offset: number, length: number): boolean {
     const end = offset + length;
     if (end > streamBytes) return false;
+    if (offset === 0) this.runFrameLength = length;
+    else if (length !== this.runFrameLength) this.runFrameLength = -1;
     const known = length < shortFrameBytes ? this.shortZeroChecksums[length]! : 0;
     this.streamView.setUint32(end - 4, known !== 0 ? known - 1 : this.zeroChecksum(length), true);
     return true;
@@ -84,9 +92,28 @@ class NativeRunCheck implements RunCheck {
     const matches =
       crc32 !== undefined &&
       crc32(new Uint8Array(view.buffer, view.byteOffset + start, length)) ===
-        crc32(this.stream.subarray(0, length));
+        this.streamChecksum(crc32, count, length);
     this.stream.fill(0, 0, length);
     return matches ? count : leadingIntactFrames(view, positions, count);
+  }
+
+  /** The stream's CRC-32: runs of as many frames alike as the last have the same stream. */
+  private streamChecksum(
+    crc32: (data: Uint8Array) => number,
+    count: number,
+    length: number,
+  ): number {
+    const alike = this.runFrameLength;
+    if (alike !== -1 && alike === this.alikeLength && count === this.alikeCount) {
+      return this.alikeChecksum;
+    }
+    const checksum = crc32(this.stream.subarray(0, length));
+    if (alike !== -1) {
+      this.alikeLength = alike;
+      this.alikeCount = count;
+      this.alikeChecksum = checksum;
+    }
+    return checksum;
   }
 
   private nativeCrc32(): ((data: Uint8Array) => number) | undefined {
