@@ -4,7 +4,7 @@ import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { scanBoxFile, soundBoxFile, type BoxFileScan } from './box-file-scan';
-import { runCheckFor, type RunCheck } from './run-check';
+import { frameByFrame, runCheckFor, type RunCheck } from './run-check';
 
 /** A box file loaded into a keystore. */
 export interface LoadedBoxFile {
@@ -64,6 +64,7 @@ export class BoxFileLoader {
   private end = 0;
   private frames = 0;
   private runLimit = firstRunLength;
+  private lastRunFull = false;
 
   constructor(
     private readonly keystore: Keystore,
@@ -135,9 +136,12 @@ export class BoxFileLoader {
     // before it goes in; the loop over a run is a function of its own, small enough to be
     // optimized early in an opening. Any other frame is checked and goes in by itself.
     for (;;) {
-      const result = scanStringRun(view, at, length, limit, frameScan, run, check);
+      // A run after one that did not fill its limit is likely short: checked frame by frame.
+      const runCheck = this.lastRunFull ? check : frameByFrame;
+      const result = scanStringRun(view, at, length, limit, frameScan, run, runCheck);
       const scanned = result & countBits;
-      const count = scanned === 0 ? 0 : check.intactFrames(view, run.positions, scanned);
+      const count = scanned === 0 ? 0 : runCheck.intactFrames(view, run.positions, scanned);
+      this.lastRunFull = count === limit;
       if (count !== 0) {
         keystore.insertScannedStrings(run.positions, run.keyStarts, run.keyLengths, count);
         frames += count;
