@@ -121,7 +121,10 @@ class NativeRunCheck implements RunCheck {
     return this.crc32;
   }
 
-  /** The checksum of a frame of zeros of that length (it is no longer than the stream). */
+  /**
+   * The checksum of a frame of zeros of that length, taken over the stream's last bytes: the frame
+   * ends within the stream, so no frame before it in the run reaches them.
+   */
   private zeroChecksum(length: number): number {
     let checksum = this.zeroChecksums.get(length);
     if (checksum === undefined) {
