@@ -1,4 +1,5 @@
 import { grown } from '../math/grown';
+import { BOX, BOX_STALE, boxRecords, refreshRecord, SWEEP_MARK, SWEEP_SLOT } from './box-records';
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
 import { partnerBuckets, partnerWords } from './partner-set';
@@ -33,6 +34,8 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   // after the sort, and back.
   private _slotOf = new Int32Array(0);
   private _placeOf = new Int32Array(0);
+  // By slot: where the hitbox's record of `boxRecords` is, -1 for none.
+  private _records = new Int32Array(0);
   // By slot: the two buckets of the hitbox's hash code, and where its partners' are kept.
   private _buckets = new Int32Array(0);
   // The same buckets and bases by place after the sort, as the sweep reads them.
@@ -46,9 +49,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   private _spare: (T | undefined)[] = [];
   private _readSize = 0;
   // By slot, the hitbox read into it; and the slots in the order the boxes are read while the
-  // list stays as read: by hash code, the order the hitboxes were made in and so, mostly, that of
-  // their places in memory. The list's own order, along x, would jump about the heap for every
-  // one of them.
+  // list stays as read: by where their records are, so that a read goes through the records in
+  // one direction (and by hash code, the order the hitboxes were made in and so, mostly, that of
+  // their places in memory, for a hitbox without one). The list's own order, along x, would
+  // jump about memory for every one of them.
   private _bySlot: (T | undefined)[] = [];
   private _readOrder = new Int32Array(0);
   private _orderKeys = new Float64Array(0);
@@ -180,16 +184,33 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const bySlot = this._bySlot;
     const order = this._readOrder;
     const placeOf = this._placeOf;
+    const records = this._records;
     const lefts = this._lefts;
     const rights = this._rights;
     const tops = this._tops;
     const bottoms = this._bottoms;
     const mark = this._mark;
+    const r = boxRecords.array;
     for (let k = 0; k < n; k++) {
       const slot = order[k]!;
-      const hitbox = bySlot[slot]!;
-      if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
-      readBox(hitbox, lefts, tops, rights, bottoms, placeOf[slot]!);
+      const at = records[slot]!;
+      const place = placeOf[slot]!;
+      if (at < 0) {
+        const hitbox = bySlot[slot]!;
+        if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
+        readBox(hitbox, lefts, tops, rights, bottoms, place);
+        continue;
+      }
+      // A record given back since is zeroed when it is taken again.
+      if (r[at + SWEEP_MARK] !== mark || r[at + SWEEP_SLOT] !== slot) return false;
+      if (r[at + BOX_STALE] !== 0 && !refreshRecord(r, at)) {
+        readBox(bySlot[slot]!, lefts, tops, rights, bottoms, place);
+        continue;
+      }
+      lefts[place] = r[at + BOX]!;
+      tops[place] = r[at + BOX + 1]!;
+      rights[place] = r[at + BOX + 2]!;
+      bottoms[place] = r[at + BOX + 3]!;
     }
     this._inOrder = this._distinct;
     return true;
@@ -208,7 +229,11 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const slotOf = this._slotOf;
     const buckets = this._buckets;
     const partnerBases = this._partnerBases;
-    const mark = (this._mark = nextMark = (nextMark + 1) | 0);
+    const records = this._records;
+    // Never 0, the mark of a record just taken.
+    nextMark = (nextMark + 1) | 0 || 1;
+    const mark = (this._mark = nextMark);
+    const r = boxRecords.array;
     let once = true;
     for (let i = 0; i < n; i++) {
       const hitbox = list[i]!;
@@ -216,6 +241,12 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       hitbox._sweepMark = mark;
       hitbox._sweepIndex = i;
       slotOf[i] = i;
+      const at = hitbox._boxRecord ?? -1;
+      records[i] = at;
+      if (at >= 0) {
+        r[at + SWEEP_MARK] = mark;
+        r[at + SWEEP_SLOT] = i;
+      }
       // With `kept`, its box stays as the last read took it.
       if (kept?.[i] !== hitbox) readBox(hitbox, lefts, tops, rights, bottoms, i);
       buckets[i] = partnerBuckets(hitbox.hashCode);
@@ -225,7 +256,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._orderReads(list, n);
   }
 
-  /** Keeps the hitboxes by slot, and the slots in the order of their hash codes. */
+  /** Keeps the hitboxes by slot, and the slots in the order of their records or hash codes. */
   private _orderReads(list: T[], n: number): void {
     const bySlot = this._bySlot;
     for (let i = 0; i < n; i++) bySlot[i] = list[i];
@@ -238,7 +269,11 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     }
     if (this._orderKeys.length < n) this._orderKeys = new Float64Array(this._lefts.length);
     const keys = this._orderKeys.subarray(0, n);
-    for (let i = 0; i < n; i++) keys[i] = (list[i]!.hashCode >>> 0) * (1 << 21) + i;
+    const records = this._records;
+    for (let i = 0; i < n; i++) {
+      const at = records[i]!;
+      keys[i] = (at >= 0 ? at : list[i]!.hashCode >>> 0) * (1 << 21) + i;
+    }
     keys.sort();
     for (let i = 0; i < n; i++) order[i] = keys[i]! % (1 << 21);
   }
@@ -389,6 +424,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._slotOf = grown(this._slotOf, capacity);
     this._placeOf = grown(this._placeOf, capacity);
     this._buckets = grown(this._buckets, capacity);
+    this._records = grown(this._records, capacity);
     this._placeBuckets = grown(this._placeBuckets, capacity);
     this._placeBases = grown(this._placeBases, capacity);
     this._partnerBases = grown(this._partnerBases, capacity);
