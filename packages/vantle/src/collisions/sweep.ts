@@ -5,8 +5,9 @@ import type { Hitbox } from './hitbox';
 import { partnerBuckets, partnerWords } from './partner-set';
 import { ProspectSet, type PairMembership } from './prospect-set';
 
-// The pairs of the last sweep that only a look at the hitboxes can decide.
+// How many pairs of the last sweep only a look at the hitboxes can decide, and the first one.
 let suspects = 0;
+let firstSuspect = 0;
 
 // Marks the hitboxes of each read of the boxes, across all sweeps, so that a mark tells one read.
 let nextMark = 0;
@@ -363,12 +364,18 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const firsts = potentials._firstPlaces;
     const seconds = potentials._secondPlaces;
     const size = potentials.size;
-    let kept = 0;
-    for (let k = 0; k < size; k++) {
+    // Before the first pair marked, a list the edges tell has nothing to decide.
+    let kept = byEdges ? firstSuspect : 0;
+    for (let k = kept; k < size; k++) {
       const i = firsts[k]!;
       const marked = seconds[k]!;
       const suspect = marked < 0;
       const g = suspect ? ~marked : marked;
+      if (!suspect && pairs === undefined) {
+        firsts[kept] = i;
+        seconds[kept++] = g;
+        continue;
+      }
       const first = list[i]!;
       const second = list[g]!;
       if (suspect && !first.collidingWith(second)) continue;
@@ -509,9 +516,9 @@ function sweepPlaces(
         (((words[base + (first >>> 5)]! >>> (first & 31)) & 1) !== 0 &&
           ((words[base + (second >>> 5)]! >>> (second & 31)) & 1) !== 0)
       ) {
+        if (marked++ === 0) firstSuspect = found;
         firsts[found] = i;
         seconds[found++] = ~g;
-        marked++;
       }
     }
     start = from;

@@ -232,14 +232,15 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       watched[0]?.removeListener(this._ownListener!);
       for (let i = 1; i < watched.length; i++) watched[i]!.removeListener(this._transformListener!);
       watched.length = 0;
-      boxRecords.give(this._boxRecord);
+      // Nothing to give back for a hitbox that was never mounted in the first place.
+      if (this._boxRecord >= 0) boxRecords.give(this._boxRecord);
       this._boxRecord = -1;
       this._transformListener = undefined;
       this._ownListener = undefined;
       this._placementWatched = false;
       this._edgesValid = false;
       this._activeCollisions?._mirrorAt(-1);
-      partnerWords.give(this._partnerWords);
+      if (this._partnerWords >= 0) partnerWords.give(this._partnerWords);
       this._partnerWords = -1;
       this.collisionSystem?.remove(this);
       super.onRemove();
