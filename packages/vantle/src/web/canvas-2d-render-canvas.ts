@@ -332,7 +332,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
         context.imageSmoothingQuality = this._smoothingQuality = quality;
       }
     }
-    const alpha = ((paint.color >>> 24) & 0xff) / 255;
+    const alpha = paint.opacity;
     if (this._alpha !== alpha) context.globalAlpha = this._alpha = alpha;
     this._offsetFromContext();
     context.drawImage(
