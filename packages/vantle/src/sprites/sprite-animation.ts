@@ -21,11 +21,13 @@ export class SpriteAnimationFrame {
  */
 export class SpriteAnimation {
   private _frameIndex = 0;
-  // The frame shown, kept beside its index, so that a frame's update and draw reach it without
-  // going through the list.
+  // The frame shown, kept beside its index.
   private _frame: SpriteAnimationFrame;
-  // The clock, the total and the shown frame's duration side by side in one small array: a
-  // frame's update reads them from one place, not from a box per number and the frame itself.
+  // Its sprite and (in `_times`) its duration, taken from it when it is shown: a frame's update
+  // and draw then read neither the list nor the frame.
+  private _sprite: Sprite | undefined;
+  // The clock, the total and the shown frame's duration side by side in one small array: an
+  // update reads them from one place, not from a box per number.
   private readonly _times = new Float64Array(3);
   done = false;
 
@@ -42,6 +44,7 @@ export class SpriteAnimation {
       }
     });
     this._frame = frames[0]!;
+    this._sprite = this._frame.sprite;
     this._times[durationAt] = this._frame.duration;
   }
 
@@ -71,7 +74,9 @@ export class SpriteAnimation {
   set frameIndex(index: number) {
     this._frameIndex = index;
     this._frame = this.frames[index]!;
-    // No frame at that index: NaN sends the next update to the stepping loop, which fails on it.
+    // No frame at that index: the next update and draw fail on it, in the stepping loop (which
+    // NaN sends them to) and in `getSprite`.
+    this._sprite = this._frame?.sprite;
     this._times[durationAt] = this._frame?.duration ?? NaN;
   }
 
@@ -111,6 +116,6 @@ export class SpriteAnimation {
   }
 
   getSprite(): Sprite {
-    return this._frame.sprite;
+    return this._sprite ?? this._frame.sprite;
   }
 }
