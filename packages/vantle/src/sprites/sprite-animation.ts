@@ -94,10 +94,10 @@ export class SpriteAnimation {
   /** Advances by `dt` seconds, through as many frames as that spans. */
   update(dt: number): void {
     const times = this._times;
-    times[clockAt] += dt;
-    times[totalAt] += dt;
+    times[clockAt] = times[clockAt]! + dt;
+    times[totalAt] = times[totalAt]! + dt;
     if (this.done) return;
-    if (!(times[clockAt]! < times[durationAt]!)) this._advance();
+    if (!(times[clockAt] < times[durationAt]!)) this._advance();
   }
 
   /** Steps past every frame that the clock has outrun. */
@@ -110,7 +110,7 @@ export class SpriteAnimation {
         this.done = true;
         return;
       }
-      times[clockAt] -= this._frame.duration;
+      times[clockAt] = times[clockAt]! - this._frame.duration;
       this.frameIndex = index === last ? 0 : index + 1;
     }
   }
