@@ -6,7 +6,8 @@
 //   (the baseline: loading its file into a Map, until the first Map get has returned);
 // - gets per second, every key once in shuffled order, in that fresh process right after the
 //   opening (so every value is read from the file's bytes for the first time), beside the same
-//   gets on a plain Map of the same data built in the same process;
+//   gets on a plain Map of the same data built in the same process; their ratio is the median of
+//   the ratios of each process, as the two are measured side by side there;
 // - the time to compact a box with a tenth of its keys written twice, bytes on disk, and memory
 //   (after the opening, and after every key was read once).
 // At 100k the puts, the opening, the gets and the memory are measured again with the keys written
@@ -71,10 +72,15 @@ function openInFreshProcess(kind: 'quillo' | 'baseline', directory: string): Ope
   return JSON.parse(result.stdout.trim().split('\n').pop()!) as OpenReport;
 }
 
-function heapNow(): number {
+/** Collects twice, so that what lives is in the old generation and what died is gone. */
+function settle(): void {
   const gc = (globalThis as { gc?: () => void }).gc!;
   gc();
   gc();
+}
+
+function heapNow(): number {
+  settle();
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 }
@@ -86,6 +92,10 @@ const retained: unknown[] = [];
 const lookupKeys = (count: number): string[] => shuffled(count).map(key);
 
 function timeGets(keys: readonly string[], get: (key: string) => unknown): number {
+  // The lookup keys were just made: left in the young generation, they would be copied by the
+  // first collections during the gets, which only a store whose gets allocate (one that decodes
+  // its values) would pay for.
+  settle();
   const start = performance.now();
   let found = 0;
   for (const k of keys) if (get(k) != null) found++;
@@ -174,9 +184,15 @@ function freshDirectory(): string {
 interface Figures {
   awaitedMs: number;
   backToBackMs: number;
-  open: OpenReport;
+  /** One per pair of fresh processes of the round. */
+  opens: OpenReport[];
   compactMs: number;
   fileBytes: number;
+}
+
+/** A store's figures over all rounds, one median each. */
+interface Medians extends Omit<Figures, 'opens'> {
+  open: OpenReport;
 }
 
 interface Round {
@@ -272,25 +288,31 @@ async function measureRound(
   try {
     const quilloPuts = await quilloPutsBackToBack(directory, keys, values);
     const basePuts = baselinePuts(directory, keys, values);
-    const quilloOpen = openInFreshProcess('quillo', directory);
-    const baselineOpen = openInFreshProcess('baseline', directory);
-    if (quilloOpen.entries !== count || baselineOpen.entries !== count) {
-      throw new Error('A reopened store lost entries.');
+    const quilloOpens: OpenReport[] = [];
+    const baselineOpens: OpenReport[] = [];
+    for (let i = 0; i < opensPerRound; i++) {
+      const quilloOpen = openInFreshProcess('quillo', directory);
+      const baselineOpen = openInFreshProcess('baseline', directory);
+      if (quilloOpen.entries !== count || baselineOpen.entries !== count) {
+        throw new Error('A reopened store lost entries.');
+      }
+      quilloOpens.push(quilloOpen);
+      // The baseline's gets are the Map's in Quillo's process, beside Quillo's own.
+      baselineOpens.push({ ...baselineOpen, getsMs: quilloOpen.mapGetsMs });
     }
     const compactMs = shuffledWrites ? NaN : await quilloCompaction(directory, keys, values);
     return {
       quillo: {
         awaitedMs,
         backToBackMs: quilloPuts.ms,
-        open: quilloOpen,
+        opens: quilloOpens,
         compactMs,
         fileBytes: quilloPuts.fileBytes,
       },
       baseline: {
         awaitedMs: shuffledWrites ? NaN : basePuts.ms,
         backToBackMs: basePuts.ms,
-        // The baseline's gets are the Map's in Quillo's process, beside Quillo's own.
-        open: { ...baselineOpen, getsMs: quilloOpen.mapGetsMs },
+        opens: baselineOpens,
         compactMs: NaN,
         fileBytes: basePuts.fileBytes,
       },
@@ -306,20 +328,22 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** The median of each figure over the rounds. */
-function medians(rounds: Figures[]): Figures {
+/** The median of each figure over the rounds (over every opening for those of the opening). */
+function medians(rounds: Figures[]): Medians {
   const of = (pick: (figures: Figures) => number): number => median(rounds.map(pick));
+  const opens = rounds.flatMap((f) => f.opens);
+  const ofOpens = (pick: (open: OpenReport) => number): number => median(opens.map(pick));
   return {
     awaitedMs: of((f) => f.awaitedMs),
     backToBackMs: of((f) => f.backToBackMs),
     open: {
-      openMs: of((f) => f.open.openMs),
-      heapBytes: of((f) => f.open.heapBytes),
-      getsMs: of((f) => f.open.getsMs),
-      heapAfterGetsBytes: of((f) => f.open.heapAfterGetsBytes),
-      mapGetsMs: of((f) => f.open.mapGetsMs),
-      peakRss: of((f) => f.open.peakRss),
-      entries: rounds[0]!.open.entries,
+      openMs: ofOpens((open) => open.openMs),
+      heapBytes: ofOpens((open) => open.heapBytes),
+      getsMs: ofOpens((open) => open.getsMs),
+      heapAfterGetsBytes: ofOpens((open) => open.heapAfterGetsBytes),
+      mapGetsMs: ofOpens((open) => open.mapGetsMs),
+      peakRss: ofOpens((open) => open.peakRss),
+      entries: opens[0]!.entries,
     },
     compactMs: of((f) => f.compactMs),
     fileBytes: rounds[0]!.fileBytes,
@@ -327,7 +351,7 @@ function medians(rounds: Figures[]): Figures {
 }
 
 /** The figures a row shows: rates (higher is better) and amounts (lower is better). */
-function cells(count: number, f: Figures): number[] {
+function cells(count: number, f: Medians): number[] {
   return [
     (count / f.awaitedMs) * 1000,
     (count / f.backToBackMs) * 1000,
@@ -340,6 +364,9 @@ function cells(count: number, f: Figures): number[] {
     f.open.peakRss,
   ];
 }
+
+/** The column of `cells` that holds the gets after the opening. */
+const getsColumn = 2;
 
 const formats: ((value: number) => string)[] = [
   rate,
@@ -360,6 +387,12 @@ function rate(perSecond: number): string {
 function milliseconds(ms: number): string {
   return Number.isNaN(ms) ? '-' : ms.toFixed(1) + ' ms';
 }
+
+/**
+ * The pairs of fresh processes that open the stores in each round: the gets after an opening
+ * vary most from one process to the next, and these cost only an opening each.
+ */
+const opensPerRound = 3;
 
 function roundsFor(count: number): number {
   return count >= 1_000_000 ? 3 : 5;
@@ -388,6 +421,11 @@ async function measure(count: number, shuffledWrites = false): Promise<string[][
   }
   const ours = cells(count, medians(quillo));
   const theirs = cells(count, medians(baseline));
+  // Each process times both stores' gets: the ratio within a process leaves out what differs
+  // between processes (where the heap lies, what else the machine runs meanwhile).
+  const getsRatio = median(
+    quillo.flatMap((q) => q.opens).map((open) => open.mapGetsMs / open.getsMs),
+  );
   const name = count.toLocaleString('en-US') + (shuffledWrites ? ' shuffled' : '');
   return [
     [`${name} quillo`, ...ours.map((value, i) => formats[i]!(value))],
@@ -395,7 +433,7 @@ async function measure(count: number, shuffledWrites = false): Promise<string[][
     [
       `${name} ratio`,
       ...ours.map((value, i) => {
-        const ratio = value / theirs[i]!;
+        const ratio = i === getsColumn ? getsRatio : value / theirs[i]!;
         return Number.isFinite(ratio) ? ratio.toFixed(2) + 'x' : '-';
       }),
     ],
@@ -409,7 +447,7 @@ function printTable(rows: string[][]): void {
 
 async function main(): Promise<void> {
   const header = [
-    'frames (median of 5 rounds, 3 at 1M)',
+    `frames (median of 5 rounds, 3 at 1M; of ${opensPerRound} openings each)`,
     'puts/s awaited',
     'puts/s back to back',
     'gets/s after open',
