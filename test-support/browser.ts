@@ -133,16 +133,39 @@ export async function buildAndPreview(
   };
 }
 
+export interface ServeSourcesOptions {
+  /**
+   * Serves every response with the headers that make a page cross-origin isolated, where
+   * Chromium's `performance.now()` steps by 5 µs instead of 100 µs: for pages that time work
+   * shorter than a few milliseconds.
+   */
+  readonly crossOriginIsolated?: boolean;
+}
+
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
 /**
  * Serves the repository's sources through Vite, so that a page can `import()` any module of the
  * packages by its path from the root (`/packages/quillo/src/...`). The page `blankPage` is empty.
  */
-export async function serveSources(): Promise<Served & { blankPage: string }> {
+export async function serveSources({
+  crossOriginIsolated = false,
+}: ServeSourcesOptions = {}): Promise<Served & { blankPage: string }> {
   const server: ViteDevServer = await createServer({
     root: repoRoot,
     configFile: false,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      watch: null,
+      ...(crossOriginIsolated ? { headers: isolationHeaders } : {}),
+    },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();

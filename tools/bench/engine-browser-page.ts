@@ -30,6 +30,24 @@ function surface(): CanvasRenderingContext2D {
   return canvas.getContext('2d')!;
 }
 
+/**
+ * The page's clock: whether the page is cross-origin isolated, and the smallest step between two
+ * readings of `performance.now()` in milliseconds, which bounds how finely a frame is timed.
+ */
+export function clock(): { isolated: boolean; stepMs: number } {
+  let step = Infinity;
+  let last = performance.now();
+  for (let steps = 0; steps < 50;) {
+    const now = performance.now();
+    if (now !== last) {
+      step = Math.min(step, now - last);
+      last = now;
+      steps++;
+    }
+  }
+  return { isolated: crossOriginIsolated, stepMs: step };
+}
+
 const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
 export interface FrameTimes {

@@ -23,6 +23,7 @@ import {
   type RenderCanvas,
 } from '@gorvels/vantle';
 import { collisionScene } from './collision-scene';
+import { ratioIntervals, spread, type Interval, type Spread } from './spread';
 import type * as BrowserPage from './engine-browser-page';
 import { engineSprites, frameSide, sheetFrames } from './sprite-scene';
 
@@ -239,40 +240,50 @@ const browserPart = 'sprites in Chromium';
 const warmUpFrames = 120;
 const timedFrames = 900;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+/** A series' median with its quartiles and mean with its 95 % interval, in milliseconds. */
+function formatSpread({ median, p25, p75, mean, meanMargin }: Spread): string {
+  return (
+    `${formatNumber(median, 3)} (${formatNumber(p25, 3)}–${formatNumber(p75, 3)}) / ` +
+    `${formatNumber(mean, 3)} ± ${formatNumber(meanMargin, 3)}`
+  );
 }
 
-function mean(values: readonly number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
+function formatRatio(ratio: number, { low, high }: Interval): string {
+  return `${formatNumber(ratio, 2)}× (${formatNumber(low, 2)}–${formatNumber(high, 2)})`;
 }
 
 /**
  * The sprites scene in Chromium, the engine beside the hand-written loop in the same frames:
  * JavaScript time of update and render per frame, which includes the canvas calls' own time.
+ * The page is cross-origin isolated, so that its clock steps by microseconds, not by the tenth
+ * of a millisecond that a frame of a thousand sprites is only ten of.
  */
 async function browserSprites(): Promise<void> {
   const run = pageModule<typeof BrowserPage>('/tools/bench/engine-browser-page.ts');
-  const served = await serveSources();
+  const served = await serveSources({ crossOriginIsolated: true });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 820, height: 800 } });
     await page.goto(served.blankPage);
+    const { isolated, stepMs } = await run(page, 'clock');
     console.log(
-      `\n${browserPart}: ms of JS per frame (update + render), ${timedFrames} frames, both in every frame`,
+      `\n${browserPart}: ms of JS per frame (update + render), ${timedFrames} frames, both in every frame; ` +
+        `the page's clock steps by ${formatNumber(stepMs * 1000, 0)} µs` +
+        (isolated ? '' : ' (the page is not cross-origin isolated)'),
     );
     console.log(
-      'sprites | engine median / mean | hand-written median / mean | ratio of medians / means',
+      'sprites | engine median (quartiles) / mean ± 95 % | hand-written, the same | ' +
+        'ratio of medians / of means (95 % intervals, frames resampled)',
     );
     for (const count of spriteCounts) {
       const times = await run(page, 'spriteFrames', count, warmUpFrames, timedFrames);
-      const ours = { median: median(times.engine), mean: mean(times.engine) };
-      const theirs = { median: median(times.handWritten), mean: mean(times.handWritten) };
+      const ours = spread(times.engine);
+      const theirs = spread(times.handWritten);
+      const intervals = ratioIntervals(times.engine, times.handWritten);
       console.log(
-        `${count.toLocaleString('en-US')} | ${formatNumber(ours.median, 3)} / ${formatNumber(ours.mean, 3)} | ` +
-          `${formatNumber(theirs.median, 3)} / ${formatNumber(theirs.mean, 3)} | ` +
-          `${formatNumber(ours.median / theirs.median, 2)}× / ${formatNumber(ours.mean / theirs.mean, 2)}×`,
+        `${count.toLocaleString('en-US')} | ${formatSpread(ours)} | ${formatSpread(theirs)} | ` +
+          `${formatRatio(ours.median / theirs.median, intervals.median)} / ` +
+          `${formatRatio(ours.mean / theirs.mean, intervals.mean)}`,
       );
     }
   } finally {

@@ -25,6 +25,11 @@ export interface Hitbox<T extends Hitbox<T>> {
     at: number,
   ): void;
   /**
+   * @internal Where the hitbox's record of `boxRecords` starts, which holds its box: what the
+   * broad phase reads instead of the hitbox. Absent or -1: the box is read of the hitbox.
+   */
+  readonly _boxRecord?: number;
+  /**
    * @internal Where the record of `partnerWords` starts that holds the buckets of the hitboxes
    * this one is colliding with, as a `PartnerSet` keeps them: a hitbox whose bucket is not set
    * there is surely not one of them. Absent or -1: it may be colliding with any.

@@ -80,15 +80,27 @@ export class ProspectSet<T extends Hashable> implements Iterable<CollisionProspe
     return this._size !== 0 && this._list === list;
   }
 
-  /** @internal Appends the pair of the hitboxes at places `first` and `second` of the list. */
-  _add(first: number, second: number): void {
-    const size = this._size;
-    if (size === this._firsts.length) {
-      this._firsts = grown(this._firsts, 2 * size);
-      this._seconds = grown(this._seconds, 2 * size);
-    }
-    this._firsts[size] = first;
-    this._seconds[size] = second;
-    this._size = size + 1;
+  /**
+   * @internal Where a query writes the places of its pairs' hitboxes, the one being swept in
+   * this and the earlier one in `_secondPlaces`, before it tells how many with `_filled`.
+   */
+  get _firstPlaces(): Int32Array {
+    return this._firsts;
+  }
+
+  /** @internal See `_firstPlaces`. */
+  get _secondPlaces(): Int32Array {
+    return this._seconds;
+  }
+
+  /** @internal Doubles the room for pairs. */
+  _makeRoom(): void {
+    this._firsts = grown(this._firsts, 2 * this._firsts.length);
+    this._seconds = grown(this._seconds, 2 * this._seconds.length);
+  }
+
+  /** @internal The set holds the first `size` pairs written into its places. */
+  _filled(size: number): void {
+    this._size = size;
   }
 }

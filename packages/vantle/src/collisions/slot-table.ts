@@ -48,6 +48,9 @@ export class SlotTable<A extends GrowableArray> {
 
   /** Takes back the record at `base`, which its holder no longer reads or writes. */
   give(base: number): void {
+    if (!(base >= 0 && base < this._end && base % this.stride === 0)) {
+      throw new RangeError(`No record handed out starts at ${base}`);
+    }
     if (this._freeCount === this._free.length) {
       this._free = grown(this._free, 2 * this._freeCount);
     }

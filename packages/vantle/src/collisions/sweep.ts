@@ -1,11 +1,13 @@
 import { grown } from '../math/grown';
+import { BOX, BOX_STALE, boxRecords, refreshRecord, SWEEP_MARK, SWEEP_SLOT } from './box-records';
 import { Broadphase } from './broadphase';
 import type { Hitbox } from './hitbox';
-import { PARTNER_WORDS, partnerBuckets, partnerWords } from './partner-set';
+import { partnerBuckets, partnerWords } from './partner-set';
 import { ProspectSet, type PairMembership } from './prospect-set';
 
-// The words of a hitbox that cannot tell its partners: it may be colliding with any.
-const everyBucket = new Int32Array(PARTNER_WORDS).fill(-1);
+// How many pairs of the last sweep only a look at the hitboxes can decide, and the first one.
+let suspects = 0;
+let firstSuspect = 0;
 
 // Marks the hitboxes of each read of the boxes, across all sweeps, so that a mark tells one read.
 let nextMark = 0;
@@ -33,8 +35,13 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   // after the sort, and back.
   private _slotOf = new Int32Array(0);
   private _placeOf = new Int32Array(0);
+  // By slot: where the hitbox's record of `boxRecords` is, -1 for none.
+  private _records = new Int32Array(0);
   // By slot: the two buckets of the hitbox's hash code, and where its partners' are kept.
   private _buckets = new Int32Array(0);
+  // The same buckets and bases by place after the sort, as the sweep reads them.
+  private _placeBuckets = new Int32Array(0);
+  private _placeBases = new Int32Array(0);
   private _partnerBases = new Int32Array(0);
   // The list as of the last read, in sorted order: not kept beyond it, so that a removed hitbox
   // is not held here. A query's set reads its pairs' hitboxes by place in it, so a read while
@@ -43,9 +50,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
   private _spare: (T | undefined)[] = [];
   private _readSize = 0;
   // By slot, the hitbox read into it; and the slots in the order the boxes are read while the
-  // list stays as read: by hash code, the order the hitboxes were made in and so, mostly, that of
-  // their places in memory. The list's own order, along x, would jump about the heap for every
-  // one of them.
+  // list stays as read: by where their records are, so that a read goes through the records in
+  // one direction (and by hash code, the order the hitboxes were made in and so, mostly, that of
+  // their places in memory, for a hitbox without one). The list's own order, along x, would
+  // jump about memory for every one of them.
   private _bySlot: (T | undefined)[] = [];
   private _readOrder = new Int32Array(0);
   private _orderKeys = new Float64Array(0);
@@ -177,16 +185,33 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const bySlot = this._bySlot;
     const order = this._readOrder;
     const placeOf = this._placeOf;
+    const records = this._records;
     const lefts = this._lefts;
     const rights = this._rights;
     const tops = this._tops;
     const bottoms = this._bottoms;
     const mark = this._mark;
+    const r = boxRecords.array;
     for (let k = 0; k < n; k++) {
       const slot = order[k]!;
-      const hitbox = bySlot[slot]!;
-      if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
-      readBox(hitbox, lefts, tops, rights, bottoms, placeOf[slot]!);
+      const at = records[slot]!;
+      const place = placeOf[slot]!;
+      if (at < 0) {
+        const hitbox = bySlot[slot]!;
+        if (hitbox._sweepMark !== mark || hitbox._sweepIndex !== slot) return false;
+        readBox(hitbox, lefts, tops, rights, bottoms, place);
+        continue;
+      }
+      // A record given back since is zeroed when it is taken again.
+      if (r[at + SWEEP_MARK] !== mark || r[at + SWEEP_SLOT] !== slot) return false;
+      if (r[at + BOX_STALE] !== 0 && !refreshRecord(r, at)) {
+        readBox(bySlot[slot]!, lefts, tops, rights, bottoms, place);
+        continue;
+      }
+      lefts[place] = r[at + BOX]!;
+      tops[place] = r[at + BOX + 1]!;
+      rights[place] = r[at + BOX + 2]!;
+      bottoms[place] = r[at + BOX + 3]!;
     }
     this._inOrder = this._distinct;
     return true;
@@ -205,7 +230,11 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const slotOf = this._slotOf;
     const buckets = this._buckets;
     const partnerBases = this._partnerBases;
-    const mark = (this._mark = nextMark = (nextMark + 1) | 0);
+    const records = this._records;
+    // Never 0, the mark of a record just taken.
+    nextMark = (nextMark + 1) | 0 || 1;
+    const mark = (this._mark = nextMark);
+    const r = boxRecords.array;
     let once = true;
     for (let i = 0; i < n; i++) {
       const hitbox = list[i]!;
@@ -213,6 +242,12 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
       hitbox._sweepMark = mark;
       hitbox._sweepIndex = i;
       slotOf[i] = i;
+      const at = hitbox._boxRecord ?? -1;
+      records[i] = at;
+      if (at >= 0) {
+        r[at + SWEEP_MARK] = mark;
+        r[at + SWEEP_SLOT] = i;
+      }
       // With `kept`, its box stays as the last read took it.
       if (kept?.[i] !== hitbox) readBox(hitbox, lefts, tops, rights, bottoms, i);
       buckets[i] = partnerBuckets(hitbox.hashCode);
@@ -222,7 +257,7 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._orderReads(list, n);
   }
 
-  /** Keeps the hitboxes by slot, and the slots in the order of their hash codes. */
+  /** Keeps the hitboxes by slot, and the slots in the order of their records or hash codes. */
   private _orderReads(list: T[], n: number): void {
     const bySlot = this._bySlot;
     for (let i = 0; i < n; i++) bySlot[i] = list[i];
@@ -235,7 +270,11 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     }
     if (this._orderKeys.length < n) this._orderKeys = new Float64Array(this._lefts.length);
     const keys = this._orderKeys.subarray(0, n);
-    for (let i = 0; i < n; i++) keys[i] = (list[i]!.hashCode >>> 0) * (1 << 21) + i;
+    const records = this._records;
+    for (let i = 0; i < n; i++) {
+      const at = records[i]!;
+      keys[i] = (at >= 0 ? at : list[i]!.hashCode >>> 0) * (1 << 21) + i;
+    }
     keys.sort();
     for (let i = 0; i < n; i++) order[i] = keys[i]! % (1 << 21);
   }
@@ -245,6 +284,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const lefts = this._lefts;
     const slotOf = this._slotOf;
     const placeOf = this._placeOf;
+    const buckets = this._buckets;
+    const placeBuckets = this._placeBuckets;
+    const partnerBases = this._partnerBases;
+    const placeBases = this._placeBases;
     let sorted = this._sorted;
     if (this._potentials?._holds(sorted)) {
       this._sorted = this._spare;
@@ -253,7 +296,10 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     }
     let inOrder = this._inOrder;
     for (let i = 0; i < n; i++) {
-      placeOf[slotOf[i]!] = i;
+      const slot = slotOf[i]!;
+      placeOf[slot] = i;
+      placeBuckets[i] = buckets[slot]!;
+      placeBases[i] = partnerBases[slot]!;
       sorted[i] = list[i];
       if (i > 0 && !(lefts[i - 1]! <= lefts[i]!)) inOrder = false;
     }
@@ -276,95 +322,73 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     const potentials = (this._potentials ??= new ProspectSet<T>(this));
     const list = this._sorted as T[];
     const n = this._readSize;
-    const lefts = this._lefts;
-    const rights = this._rights;
-    const tops = this._tops;
-    const bottoms = this._bottoms;
-    const slotOf = this._slotOf;
-    const buckets = this._buckets;
-    const table = partnerWords.array;
     const byEdges = (this._byEdges = this._inOrder);
     this._overlappingOnly = overlappingOnly;
-    const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
     const previousKept = this._keptSize;
     potentials._clear(list);
     this._keptSize = 0;
-    const active = this._active;
-    let size = 0;
-    for (let i = 0; i < n; i++) {
-      const left = lefts[i]!;
-      const top = tops[i]!;
-      const bottom = bottoms[i]!;
-      // The words of the partners' buckets of the hitbox being swept.
-      let words = table;
-      let base = this._partnerBases[slotOf[i]!]!;
-      if (base < 0) {
-        words = everyBucket;
-        base = 0;
-      }
-      let gone = 0;
-      for (let j = size - 1; j >= 0; j--) {
-        const g = active[j]!;
-        if (rights[g]! >= left) {
-          if (!overlappingOnly || (tops[g]! <= bottom && bottoms[g]! >= top)) {
-            if (pairs === undefined) potentials._add(i, g);
-            else this._addPair(list, i, g, pairs, potentials);
-          } else {
-            // Apart along y: only a collision to end brings it to the narrow phase, and the
-            // partners' buckets tell nearly every pair that is not colliding without a lookup.
-            const both = buckets[slotOf[g]!]!;
-            const first = both & 0xffff;
-            const second = both >>> 16;
-            if (
-              ((words[base + (first >>> 5)]! >>> (first & 31)) & 1) !== 0 &&
-              ((words[base + (second >>> 5)]! >>> (second & 31)) & 1) !== 0 &&
-              list[i]!.collidingWith(list[g]!) &&
-              this._addPair(list, i, g, pairs, potentials)
-            ) {
-              this._keep(list[i]!, list[g]!);
-            }
-          }
-        } else {
-          // It cannot reach this hitbox or any later one.
-          active[j] = -1;
-          gone++;
-        }
-      }
-      if (gone !== 0) {
-        let kept = 0;
-        for (let k = 0; k < size; k++) {
-          const g = active[k]!;
-          if (g >= 0) active[kept++] = g;
-        }
-        size = kept;
-      }
-      active[size++] = i;
+    let found: number;
+    while (
+      (found = sweepPlaces(
+        n,
+        this._lefts,
+        this._rights,
+        this._tops,
+        this._bottoms,
+        this._placeBuckets,
+        this._placeBases,
+        partnerWords.array,
+        this._active,
+        potentials._firstPlaces,
+        potentials._secondPlaces,
+        overlappingOnly,
+      )) < 0
+    ) {
+      potentials._makeRoom();
     }
+    potentials._filled(found);
+    this._pairs = undefined;
+    if (!byEdges || suspects !== 0) this._settlePairs(list, potentials, byEdges);
     const kept = this._kept;
     for (let k = 2 * this._keptSize; k < 2 * previousKept; k++) kept[k] = undefined;
     return potentials;
   }
 
   /**
-   * Adds the pair of the hitboxes at places `i` and `g`; false when the map of an irregular list
-   * has it already.
+   * Decides the pairs the sweep could not tell by their edges: a pair apart along y stays only
+   * if it is colliding now; and with a list that the edges cannot tell (a hitbox registered
+   * twice, an edge that is not a number), a pair found again is dropped.
    */
-  private _addPair(
-    list: T[],
-    i: number,
-    g: number,
-    pairs: Map<T, Set<T>> | undefined,
-    potentials: ProspectSet<T>,
-  ): boolean {
-    if (pairs !== undefined) {
+  private _settlePairs(list: T[], potentials: ProspectSet<T>, byEdges: boolean): void {
+    const pairs = (this._pairs = byEdges ? undefined : new Map<T, Set<T>>());
+    const firsts = potentials._firstPlaces;
+    const seconds = potentials._secondPlaces;
+    const size = potentials.size;
+    // Before the first pair marked, a list the edges tell has nothing to decide.
+    let kept = byEdges ? firstSuspect : 0;
+    for (let k = kept; k < size; k++) {
+      const i = firsts[k]!;
+      const marked = seconds[k]!;
+      const suspect = marked < 0;
+      const g = suspect ? ~marked : marked;
+      if (!suspect && pairs === undefined) {
+        firsts[kept] = i;
+        seconds[kept++] = g;
+        continue;
+      }
       const first = list[i]!;
       const second = list[g]!;
-      if (pairs.get(first)?.has(second)) return false;
-      link(pairs, first, second);
-      link(pairs, second, first);
+      if (suspect && !first.collidingWith(second)) continue;
+      if (pairs !== undefined) {
+        if (pairs.get(first)?.has(second)) continue;
+        link(pairs, first, second);
+        link(pairs, second, first);
+      }
+      if (suspect) this._keep(first, second);
+      firsts[kept] = i;
+      seconds[kept++] = g;
     }
-    potentials._add(i, g);
-    return true;
+    potentials._filled(kept);
   }
 
   /** Remembers a pair found only because it is colliding, which its edges do not tell. */
@@ -407,6 +431,9 @@ export class Sweep<T extends Hitbox<T>> extends Broadphase<T> implements PairMem
     this._slotOf = grown(this._slotOf, capacity);
     this._placeOf = grown(this._placeOf, capacity);
     this._buckets = grown(this._buckets, capacity);
+    this._records = grown(this._records, capacity);
+    this._placeBuckets = grown(this._placeBuckets, capacity);
+    this._placeBases = grown(this._placeBases, capacity);
     this._partnerBases = grown(this._partnerBases, capacity);
     this._readOrder = grown(this._readOrder, capacity);
     this._active = new Int32Array(capacity);
@@ -431,6 +458,74 @@ function readBox<T extends Hitbox<T>>(
   tops[at] = box.top;
   rights[at] = box.right;
   bottoms[at] = box.bottom;
+}
+
+/**
+ * The sweep itself, over the boxes by place: writes the pairs along x in sweep order into
+ * `firsts` and `seconds`, the later place first; with `overlappingOnly`, only those that overlap
+ * along y too, and, marked as `~second`, those apart along y whose buckets say they may be
+ * colliding. Gives how many, or -1 when they do not fit.
+ */
+function sweepPlaces(
+  n: number,
+  lefts: Float64Array,
+  rights: Float64Array,
+  tops: Float64Array,
+  bottoms: Float64Array,
+  buckets: Int32Array,
+  bases: Int32Array,
+  words: Int32Array,
+  active: Int32Array,
+  firsts: Int32Array,
+  seconds: Int32Array,
+  overlappingOnly: boolean,
+): number {
+  const room = firsts.length;
+  let found = 0;
+  let marked = 0;
+  // The active places are kept in sweep order between `start` and `end`: each hitbox is put at
+  // the end, and the ones left behind are dropped while walking back from the latest.
+  let start = 0;
+  let end = 0;
+  for (let i = 0; i < n; i++) {
+    if (found + (end - start) > room) return -1;
+    const left = lefts[i]!;
+    const top = tops[i]!;
+    const bottom = bottoms[i]!;
+    // Where the words of the swept hitbox's partners' buckets are; below 0 it may be colliding
+    // with any.
+    const base = bases[i]!;
+    let from = end;
+    for (let j = end - 1; j >= start; j--) {
+      const g = active[j]!;
+      // One that cannot reach this hitbox cannot reach any later one.
+      if (!(rights[g]! >= left)) continue;
+      active[--from] = g;
+      if (!overlappingOnly || (tops[g]! <= bottom && bottoms[g]! >= top)) {
+        firsts[found] = i;
+        seconds[found++] = g;
+        continue;
+      }
+      // Apart along y: only a collision to end brings it to the narrow phase, and the partners'
+      // buckets tell nearly every pair that is not colliding without a look at the hitboxes.
+      const both = buckets[g]!;
+      const first = both & 0xffff;
+      const second = both >>> 16;
+      if (
+        base < 0 ||
+        (((words[base + (first >>> 5)]! >>> (first & 31)) & 1) !== 0 &&
+          ((words[base + (second >>> 5)]! >>> (second & 31)) & 1) !== 0)
+      ) {
+        if (marked++ === 0) firstSuspect = found;
+        firsts[found] = i;
+        seconds[found++] = ~g;
+      }
+    }
+    start = from;
+    active[end++] = i;
+  }
+  suspects = marked;
+  return found;
 }
 
 function link<T>(pairs: Map<T, Set<T>>, a: T, b: T): void {

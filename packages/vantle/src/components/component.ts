@@ -298,6 +298,7 @@ export class Component {
     }
     const owner = this.parent!;
     if (owner.debugMode) this.debugMode = true;
+    this._willMount();
     this.onMount();
     this._state |= mounted;
     if (!existingChild) owner.children.add(this);
@@ -309,6 +310,9 @@ export class Component {
     }
     this._lifecycle?.processQueues();
   }
+
+  /** @internal Right before `onMount`, what a kind of component does at every mount. */
+  _willMount(): void {}
 
   /** @internal Takes the component out of its mounted tree, as a removal pass does. */
   _unmount(): void {

@@ -35,8 +35,7 @@ export class PositionComponent extends Component implements VectorOwner {
     super();
     // The size is kept beside the transform's values and tells this component, its owner, of
     // every change before its listeners hear of it: no listener of its own, no array of its own.
-    const values = this.transform._values;
-    this._size = new NotifyingVector2(size?.x ?? 0, size?.y ?? 0, values, sizeIndex, this);
+    this._size = this.transform._vectorAt(size?.x ?? 0, size?.y ?? 0, sizeIndex, this);
     this.decorator = new Transform2DDecorator(this.transform);
     if (position) this.transform.position.setFrom(position);
     this.transform.angle = 0;
@@ -175,6 +174,17 @@ export class PositionComponent extends Component implements VectorOwner {
   get absoluteScaledSize(): Vec2 {
     const scale = this.absoluteScale;
     return new Vec2(this.width * Math.abs(scale.x), this.height * Math.abs(scale.y));
+  }
+
+  /** @internal While mounted, the transform's values are kept with every mounted one's. */
+  override _willMount(): void {
+    this.transform._share();
+  }
+
+  /** @internal */
+  override _unmount(): void {
+    super._unmount();
+    this.transform._unshare();
   }
 
   override renderTree(canvas: RenderCanvas): void {

@@ -21,7 +21,7 @@ export interface VectorOwner {
  * its vectors beside its matrix), so that they are stored unboxed and read together.
  */
 export class NotifyingVector2 extends Vec2 {
-  private readonly _storage: Float64Array;
+  private _storage: Float64Array;
   private readonly _index: number;
   private readonly _owner: VectorOwner | undefined;
   private _listeners = noListeners;
@@ -70,6 +70,11 @@ export class NotifyingVector2 extends Vec2 {
   _changed(): void {
     this._owner?._markAsModified();
     notifyAll(this._listeners);
+  }
+
+  /** @internal Its values moved to the same index of `storage`, which holds them already. */
+  _rebind(storage: Float64Array): void {
+    this._storage = storage;
   }
 
   addListener(listener: Listener): void {

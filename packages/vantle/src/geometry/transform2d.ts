@@ -2,6 +2,7 @@ import { Mat4 } from '../math/mat4';
 import { Vec2 } from '../math/vec2';
 import { ChangeNotifier } from '../notifier/change-notifier';
 import { NotifyingVector2, type VectorOwner } from './notifying-vector2';
+import { SharedValues, type SharedValuesHolder } from './shared-values';
 
 // One array holds the values and the matrix made of them, so that recomputing and drawing read
 // one stretch of memory instead of chasing each vector; the values come first and the matrix's
@@ -26,18 +27,33 @@ export const matrixIndex = 10;
 const valueCount = matrixIndex + 16;
 
 /**
+ * @internal The values of the transforms of mounted components, a record each: what the
+ * collision broad phase reads of every moving hitbox's ancestors.
+ */
+export const transformValues = new SharedValues(valueCount);
+
+/**
  * Position, scale, angle and offset combined into one matrix, translate(position) · rotate(angle)
  * · scale(scale) · translate(offset), recomputed lazily: any number of changes between two reads
  * cost one recomputation. Every change notifies this transform's listeners.
  */
-export class Transform2D extends ChangeNotifier implements VectorOwner {
-  /** @internal */
-  readonly _values = new Float64Array(valueCount);
+export class Transform2D extends ChangeNotifier implements VectorOwner, SharedValuesHolder {
+  // The transform's own array, where its values are while it is not shared.
+  private readonly _own = new Float64Array(valueCount);
+  /**
+   * @internal Where the values are: the transform's own array, or its record of
+   * `transformValues` while shared. Replaced as it moves: read it here at each use.
+   */
+  _values: Float64Array = this._own;
+  /** @internal Where its record of `transformValues` starts while shared; -1 when not. */
+  _shared = -1;
   private readonly _transformMatrix = matrixOf(this._values);
   // The transform hears its vectors as their owner, which costs no listener object per vector.
   readonly position = new NotifyingVector2(0, 0, this._values, positionIndex, this);
   readonly scale = new NotifyingVector2(1, 1, this._values, scaleIndex, this);
   readonly offset = new NotifyingVector2(0, 0, this._values, offsetIndex, this);
+  // Every vector kept in the values, moved with them.
+  private readonly _vectors: NotifyingVector2[] = [this.position, this.scale, this.offset];
 
   /** Radians, about the position point. */
   get angle(): number {
@@ -79,6 +95,46 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
     );
   }
 
+  /**
+   * @internal A vector whose two values are kept at `index` of the values, beside the
+   * transform's own, and move with them; `owner` hears of its changes.
+   */
+  _vectorAt(x: number, y: number, index: number, owner: VectorOwner): NotifyingVector2 {
+    const vector = new NotifyingVector2(x, y, this._values, index, owner);
+    this._vectors.push(vector);
+    return vector;
+  }
+
+  /** @internal Moves the values into a record of `transformValues`, until `_unshare`. */
+  _share(): void {
+    if (this._shared >= 0) return;
+    this._shared = transformValues.take(this);
+    const values = this._values;
+    this._rebind();
+    this._values.set(values);
+  }
+
+  /** @internal Moves the values back into the transform's own array, giving the record back. */
+  _unshare(): void {
+    if (this._shared < 0) return;
+    this._own.set(this._values);
+    transformValues.give(this._shared);
+    this._shared = -1;
+    this._point(this._own);
+  }
+
+  /** @internal The record's array was replaced: the values are read from the new one. */
+  _rebind(): void {
+    const base = this._shared;
+    this._point(transformValues.array.subarray(base, base + valueCount));
+  }
+
+  private _point(values: Float64Array): void {
+    this._values = values;
+    this._transformMatrix._rebind(values.subarray(matrixIndex, matrixIndex + 16));
+    for (const vector of this._vectors) vector._rebind(values);
+  }
+
   /** @internal A change of the angle or of a vector: the matrix is stale, listeners hear of it. */
   _markAsModified(): void {
     this._values[staleIndex] = 1;
@@ -98,28 +154,36 @@ function matrixOf(values: Float64Array): Mat4 {
  * and angle needs of a transform, by its one array.
  */
 export function upToDate(values: Float64Array): Float64Array {
-  if (values[staleIndex] !== 0) recalculate(values);
+  if (values[staleIndex] !== 0) recalculate(values, 0);
   return values;
 }
 
-/** Writes the matrix of the values into their matrix entries, and marks it up to date. */
-function recalculate(v: Float64Array): void {
-  const angle = v[angleIndex]!;
+/**
+ * @internal The values of the transform whose record starts at `at` of `values` with its
+ * matrix up to date: as `upToDate`, for a record of `transformValues`.
+ */
+export function upToDateAt(values: Float64Array, at: number): void {
+  if (values[at + staleIndex] !== 0) recalculate(values, at);
+}
+
+/** Writes the matrix of the values at `at` into their matrix entries, and marks it up to date. */
+function recalculate(v: Float64Array, at: number): void {
+  const angle = v[at + angleIndex]!;
   const cos = angle === 0 ? 1 : Math.cos(angle);
   const sin = angle === 0 ? 0 : Math.sin(angle);
-  const sx = v[scaleIndex]!;
-  const sy = v[scaleIndex + 1]!;
-  const ox = v[offsetIndex]!;
-  const oy = v[offsetIndex + 1]!;
+  const sx = v[at + scaleIndex]!;
+  const sy = v[at + scaleIndex + 1]!;
+  const ox = v[at + offsetIndex]!;
+  const oy = v[at + offsetIndex + 1]!;
   const m0 = cos * sx;
   const m1 = sin * sx;
   const m4 = -sin * sy;
   const m5 = cos * sy;
-  v[matrixIndex] = m0;
-  v[matrixIndex + 1] = m1;
-  v[matrixIndex + 4] = m4;
-  v[matrixIndex + 5] = m5;
-  v[matrixIndex + 12] = v[positionIndex]! + m0 * ox + m4 * oy;
-  v[matrixIndex + 13] = v[positionIndex + 1]! + m1 * ox + m5 * oy;
-  v[staleIndex] = 0;
+  v[at + matrixIndex] = m0;
+  v[at + matrixIndex + 1] = m1;
+  v[at + matrixIndex + 4] = m4;
+  v[at + matrixIndex + 5] = m5;
+  v[at + matrixIndex + 12] = v[at + positionIndex]! + m0 * ox + m4 * oy;
+  v[at + matrixIndex + 13] = v[at + positionIndex + 1]! + m1 * ox + m5 * oy;
+  v[at + staleIndex] = 0;
 }

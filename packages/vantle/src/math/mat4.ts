@@ -4,12 +4,21 @@
  * order in which a chain of drawing transforms is written.
  */
 export class Mat4 {
-  readonly storage: Float64Array;
+  private _storage: Float64Array;
 
   /** The identity; `storage`, 16 values, is where it is kept (a fresh array by default). */
   constructor(storage: Float64Array = new Float64Array(16)) {
-    this.storage = storage;
+    this._storage = storage;
     this.setIdentity();
+  }
+
+  get storage(): Float64Array {
+    return this._storage;
+  }
+
+  /** @internal The entries moved to `storage`, which holds them already. */
+  _rebind(storage: Float64Array): void {
+    this._storage = storage;
   }
 
   static identity(): Mat4 {

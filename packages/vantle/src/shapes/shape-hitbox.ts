@@ -14,12 +14,21 @@ import type { Hitbox } from '../collisions/hitbox';
 import { PositionComponent } from '../components/position-component';
 import { StateError } from '../errors/errors';
 import {
-  angleIndex,
-  matrixIndex,
-  scaleIndex,
-  upToDate,
-  type Transform2D,
-} from '../geometry/transform2d';
+  ABSOLUTE,
+  BOX,
+  BOX_STALE,
+  boxRecords,
+  endWalk,
+  OWN_STALE,
+  RECORD_VALUES,
+  refreshOwn,
+  refreshRecord,
+  startRecord,
+  startWalk,
+  walkThrough,
+  WIDTH,
+} from '../collisions/box-records';
+import type { Transform2D } from '../geometry/transform2d';
 import { RectF } from '../math/rect-f';
 import { Vec2 } from '../math/vec2';
 import { brandedMixin, defineBrand, hasBrand, type Constructor } from '../mixins/brand';
@@ -31,24 +40,6 @@ import type { ShapeComponent } from './shape-component';
 const shapeHitboxBrand: unique symbol = Symbol('ShapeHitbox');
 
 let nextHashCode = 1;
-
-// The places of a hitbox's own values: its centre in its parent's coordinates, its size,
-// its scale and its angle.
-const CENTRE_X = 0;
-const CENTRE_Y = 1;
-const WIDTH = 2;
-const HEIGHT = 3;
-const SCALE_X = 4;
-const SCALE_Y = 5;
-const ANGLE = 6;
-// After them, the hitbox's origin in its parent's coordinates, with them; then the placement of
-// its origin in the game world, with the box.
-const ORIGIN_X = 7;
-const ORIGIN_Y = 8;
-const ABSOLUTE = 9;
-// And the box: left, top, right, bottom.
-const BOX = ABSOLUTE + PLACEMENT_VALUES;
-const OWN_VALUES = BOX + 4;
 
 /** A shape that takes part in collision detection. */
 export interface ShapeHitbox extends ShapeComponent, Hitbox<ShapeHitbox> {
@@ -78,23 +69,19 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     readonly hashCode = nextHashCode++;
     _sweepMark = 0;
     _sweepIndex = 0;
-    aabbValid = false;
     private readonly _halfExtents = new Vec2();
     readonly watchedTransforms: Transform2D[] = [];
-    // While mounted, the values arrays of the watched transforms after its own, nearest first:
-    // what its box is made of, read without visiting the transforms.
-    private readonly _ancestorValues: Float64Array[] = [];
     collisionSystem: CollisionDetection<ShapeHitbox> | undefined = undefined;
     private readonly _aabb = new RectF();
     private _transformListener: Listener | undefined = undefined;
     // The hitbox's own part of the box, in its parent's coordinates: its centre, half size, scale
     // and angle. Kept apart from the ancestors' part, which moves far more often, so that a
-    // pass reads only the ancestors' transforms; valid while `_ownListener` watches.
+    // pass reads only the ancestors' transforms; kept while `_ownListener` watches.
     private _ownListener: Listener | undefined = undefined;
-    private _ownValid = false;
-    // In one small array, side by side: separate number fields would each be a box of its own
-    // somewhere in the heap, and a pass over thousands of hitboxes waits on every one of them.
-    private readonly _own = new Float64Array(OWN_VALUES);
+    /** @internal While mounted, where its record of `boxRecords` starts; -1 when not. */
+    _boxRecord = -1;
+    // Out of the tree, a record of its own, made anew at every read.
+    private readonly _own = new Float64Array(RECORD_VALUES);
     private _hitboxParent: PositionComponent | undefined = undefined;
     private _activeCollisions: PartnerSet<ShapeHitbox> | undefined = undefined;
     // While mounted, where the broad phase reads the buckets of its partners.
@@ -123,14 +110,26 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       return this._halfExtents.setValues((box.right - box.left) / 2, (box.bottom - box.top) / 2);
     }
 
+    /** Whether `aabb` is up to date; only while mounted. False makes the next read anew. */
+    get aabbValid(): boolean {
+      const at = this._boxRecord;
+      return at >= 0 && boxRecords.array[at + BOX_STALE] === 0;
+    }
+
+    set aabbValid(valid: boolean) {
+      const at = this._boxRecord;
+      if (at >= 0) boxRecords.array[at + BOX_STALE] = valid ? 0 : 1;
+    }
+
     /** The absolute box, recomputed only after a watched transform changed. */
     get aabb(): RectF {
-      const own = this._box();
+      const at = this._fresh();
+      const own = this._record();
       const box = this._aabb;
-      box.left = own[BOX]!;
-      box.top = own[BOX + 1]!;
-      box.right = own[BOX + 2]!;
-      box.bottom = own[BOX + 3]!;
+      box.left = own[at + BOX]!;
+      box.top = own[at + BOX + 1]!;
+      box.right = own[at + BOX + 2]!;
+      box.bottom = own[at + BOX + 3]!;
       return box;
     }
 
@@ -141,17 +140,24 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       bottoms: Float64Array,
       at: number,
     ): void {
-      const own = this._box();
-      lefts[at] = own[BOX]!;
-      tops[at] = own[BOX + 1]!;
-      rights[at] = own[BOX + 2]!;
-      bottoms[at] = own[BOX + 3]!;
+      const from = this._fresh();
+      const own = this._record();
+      lefts[at] = own[from + BOX]!;
+      tops[at] = own[from + BOX + 1]!;
+      rights[at] = own[from + BOX + 2]!;
+      bottoms[at] = own[from + BOX + 3]!;
     }
 
-    /** The own values, with the box in them up to date. */
-    private _box(): Float64Array {
-      if (!this.aabbValid) this._recalculateAabb();
-      return this._own;
+    /** The array of the hitbox's record: the shared one while mounted. */
+    private _record(): Float64Array {
+      return this._boxRecord >= 0 ? boxRecords.array : this._own;
+    }
+
+    /** Where the record starts, with the box in it up to date. */
+    private _fresh(): number {
+      const at = this._boxRecord;
+      if (at < 0 || boxRecords.array[at + BOX_STALE] !== 0) this._recalculateAabb();
+      return at < 0 ? 0 : at;
     }
 
     /**
@@ -163,15 +169,16 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         super._absolutePlacementInto(into);
         return;
       }
-      if (!this.aabbValid) this._recalculateAabb();
-      const own = this._own;
-      for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = own[ABSOLUTE + i]!;
+      const at = this._fresh();
+      const own = this._record();
+      for (let i = 0; i < PLACEMENT_VALUES; i++) into[i] = own[at + ABSOLUTE + i]!;
     }
 
     override _hasArea(): boolean {
       if (this._transformListener === undefined) return super._hasArea();
-      if (!this.aabbValid) this._recalculateAabb();
-      return this._own[WIDTH] !== 0 && this._own[HEIGHT] !== 0;
+      const at = this._fresh();
+      const own = this._record();
+      return own[at + WIDTH] !== 0 && own[at + WIDTH + 1] !== 0;
     }
 
     override onMount(): void {
@@ -185,26 +192,32 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       this._partnerWords = partnerWords.take();
       this._activeCollisions?._mirrorAt(this._partnerWords);
       this._sweepMark = 0;
+      // A new record, zeroed, which no sweep's read took.
+      const at = (this._boxRecord = boxRecords.take());
       const listener = (this._transformListener = () => {
-        this.aabbValid = false;
+        boxRecords.array[at + BOX_STALE] = 1;
         this._edgesValid = false;
         boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const ownListener = (this._ownListener = () => {
-        this._ownValid = false;
-        this.aabbValid = false;
+        const records = boxRecords.array;
+        records[at + OWN_STALE] = 1;
+        records[at + BOX_STALE] = 1;
         this._edgesValid = false;
         boxChanges.count = (boxChanges.count + 1) | 0;
       });
       const transforms = this._positionedTransforms();
       transforms.forEach((transform, i) => {
         this.watchedTransforms.push(transform);
-        if (i > 0) this._ancestorValues.push(transform._values);
         transform.addListener(i === 0 ? ownListener : listener);
       });
-      // Nothing was watched while the hitbox was out of the tree.
-      this._ownValid = false;
-      this.aabbValid = false;
+      // Nothing was watched while the hitbox was out of the tree: both parts are stale.
+      startRecord(
+        boxRecords.array,
+        at,
+        transforms[0]!._shared,
+        transforms.slice(1).map((transform) => transform._shared),
+      );
       this._edgesValid = false;
       this._placementWatched = true;
       const game = this.findGame();
@@ -219,13 +232,15 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
       watched[0]?.removeListener(this._ownListener!);
       for (let i = 1; i < watched.length; i++) watched[i]!.removeListener(this._transformListener!);
       watched.length = 0;
-      this._ancestorValues.length = 0;
+      // Nothing to give back for a hitbox that was never mounted in the first place.
+      if (this._boxRecord >= 0) boxRecords.give(this._boxRecord);
+      this._boxRecord = -1;
       this._transformListener = undefined;
       this._ownListener = undefined;
       this._placementWatched = false;
       this._edgesValid = false;
       this._activeCollisions?._mirrorAt(-1);
-      partnerWords.give(this._partnerWords);
+      if (this._partnerWords >= 0) partnerWords.give(this._partnerWords);
       this._partnerWords = -1;
       this.collisionSystem?.remove(this);
       super.onRemove();
@@ -237,13 +252,15 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
     /** Different owners, and boxes that overlap or touch. */
     possiblyIntersects(other: ShapeHitbox): boolean {
       if (this._hitboxParent === (other as ShapeHitboxComponent)._hitboxParent) return false;
-      const a = this._box();
-      const b = (other as ShapeHitboxComponent)._box();
+      const ia = this._fresh();
+      const a = this._record();
+      const ib = (other as ShapeHitboxComponent)._fresh();
+      const b = (other as ShapeHitboxComponent)._record();
       return (
-        a[BOX]! <= b[BOX + 2]! &&
-        a[BOX + 1]! <= b[BOX + 3]! &&
-        a[BOX + 2]! >= b[BOX]! &&
-        a[BOX + 3]! >= b[BOX + 1]!
+        a[ia + BOX]! <= b[ib + BOX + 2]! &&
+        a[ia + BOX + 1]! <= b[ib + BOX + 3]! &&
+        a[ia + BOX + 2]! >= b[ib + BOX]! &&
+        a[ia + BOX + 3]! >= b[ib + BOX + 1]!
       );
     }
 
@@ -288,60 +305,27 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
 
     /**
      * The box of the hitbox's own rectangle, turned by its absolute angle about its centre. Only
-     * while its transforms are watched is the box kept: until then each read computes it.
+     * while mounted is the box kept, in its record: until then each read makes it anew.
      */
     private _recalculateAabb(): void {
-      const watching = this._transformListener !== undefined;
-      if (!this._ownValid || !watching) this._refreshOwn(watching);
-      const own = this._own;
-      let x = own[CENTRE_X]!;
-      let y = own[CENTRE_Y]!;
-      let scaleX = own[SCALE_X]!;
-      let scaleY = own[SCALE_Y]!;
-      let angle = own[ANGLE]!;
-      let originX = own[ORIGIN_X]!;
-      let originY = own[ORIGIN_Y]!;
-      // Straight from the matrices, without vectors: every moving hitbox comes here each pass.
-      // While mounted, the watched transforms after its own are exactly its positioned
-      // ancestors'.
-      const ancestors = watching ? this._ancestorValues : this._ancestorsNow();
-      for (let i = 0; i < ancestors.length; i++) {
-        const m = upToDate(ancestors[i]!);
-        const nextX = m[matrixIndex]! * x + m[matrixIndex + 4]! * y + m[matrixIndex + 12]!;
-        y = m[matrixIndex + 1]! * x + m[matrixIndex + 5]! * y + m[matrixIndex + 13]!;
-        x = nextX;
-        const nextOriginX =
-          m[matrixIndex]! * originX + m[matrixIndex + 4]! * originY + m[matrixIndex + 12]!;
-        originY =
-          m[matrixIndex + 1]! * originX + m[matrixIndex + 5]! * originY + m[matrixIndex + 13]!;
-        originX = nextOriginX;
-        scaleX *= m[scaleIndex]!;
-        scaleY *= m[scaleIndex + 1]!;
-        angle += m[angleIndex]!;
+      const at = this._boxRecord;
+      if (at >= 0) {
+        const records = boxRecords.array;
+        if (refreshRecord(records, at)) return;
+        // Transforms without records of their own, or more of them than a record keeps.
+        const watched = this.watchedTransforms;
+        if (records[at + OWN_STALE] !== 0) refreshOwn(records, at, watched[0]!._values, 0);
+        startWalk(records, at);
+        for (let i = 1; i < watched.length; i++) walkThrough(watched[i]!._values, 0);
+        endWalk(records, at);
+        return;
       }
-      const halfX = (own[WIDTH]! / 2) * Math.abs(scaleX) + 1e-15;
-      const halfY = (own[HEIGHT]! / 2) * Math.abs(scaleY) + 1e-15;
-      const cos = angle === 0 ? 1 : Math.abs(Math.cos(angle));
-      const sin = angle === 0 ? 0 : Math.abs(Math.sin(angle));
-      const extentX = cos * halfX + sin * halfY;
-      const extentY = sin * halfX + cos * halfY;
-      own[ABSOLUTE] = originX;
-      own[ABSOLUTE + 1] = originY;
-      own[ABSOLUTE + 2] = scaleX;
-      own[ABSOLUTE + 3] = scaleY;
-      own[ABSOLUTE + 4] = angle;
-      own[BOX] = x - extentX;
-      own[BOX + 1] = y - extentY;
-      own[BOX + 2] = x + extentX;
-      own[BOX + 3] = y + extentY;
-      this.aabbValid = watching;
-    }
-
-    /** The values arrays of the positioned ancestors' transforms, nearest first. */
-    private _ancestorsNow(): Float64Array[] {
-      return this._positionedTransforms()
-        .slice(1)
-        .map((transform) => transform._values);
+      const own = this._own;
+      const transforms = this._positionedTransforms();
+      refreshOwn(own, 0, transforms[0]!._values, 0);
+      startWalk(own, 0);
+      for (let i = 1; i < transforms.length; i++) walkThrough(transforms[i]!._values, 0);
+      endWalk(own, 0);
     }
 
     /** The transforms of the hitbox and of its positioned ancestors, nearest first. */
@@ -351,26 +335,6 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
         if (component instanceof PositionComponent) transforms.push(component.transform);
       }
       return transforms;
-    }
-
-    /** Reads the hitbox's own transform and size into the fields the box is made from. */
-    private _refreshOwn(watching: boolean): void {
-      const transform = this.transform;
-      const m = transform.transformMatrix.storage;
-      const halfWidth = this.width / 2;
-      const halfHeight = this.height / 2;
-      const own = this._own;
-      own[WIDTH] = this.width;
-      own[HEIGHT] = this.height;
-      own[CENTRE_X] = m[0]! * halfWidth + m[4]! * halfHeight + m[12]!;
-      own[CENTRE_Y] = m[1]! * halfWidth + m[5]! * halfHeight + m[13]!;
-      own[SCALE_X] = transform.scale.x;
-      own[SCALE_Y] = transform.scale.y;
-      own[ANGLE] = transform.angle;
-      // As a walk up the tree starts: the origin (0, 0) through the hitbox's own matrix.
-      own[ORIGIN_X] = m[0]! * 0 + m[4]! * 0 + m[12]!;
-      own[ORIGIN_Y] = m[1]! * 0 + m[5]! * 0 + m[13]!;
-      this._ownValid = watching;
     }
   }
   defineBrand(ShapeHitboxComponent, shapeHitboxBrand);

@@ -13,6 +13,23 @@ export interface SpriteOptions {
   readonly srcSize?: Vec2;
 }
 
+/** `value` as a small integer where it is one, which an object keeps in itself, not boxed. */
+function whole(value: number): number {
+  const integer = value | 0;
+  return integer === value && (integer !== 0 || 1 / value > 0) ? integer : value;
+}
+
+/**
+ * A source rectangle: its own class, so that its fields are not the boxed doubles of every other
+ * rectangle's, and its corners are stored as small integers where they are whole pixels (those
+ * of a sprite sheet), so that a draw reads them from the rectangle itself.
+ */
+class SourceRect extends RectF {
+  override setLTRB(left: number, top: number, right: number, bottom: number): this {
+    return super.setLTRB(whole(left), whole(top), whole(right), whole(bottom));
+  }
+}
+
 const origin = new Vec2();
 // The destination of the draw under way, shared by every sprite: canvases read it during the
 // call only, and a rectangle per sprite would be one more object that each draw reaches.
@@ -21,7 +38,7 @@ const destination = new RectF();
 /** A rectangle cut out of an image (a sprite sheet), drawn scaled into a destination rectangle. */
 export class Sprite {
   /** The source rectangle in image pixels; the zero rectangle until it is given. */
-  readonly src = new RectF();
+  readonly src: RectF = new SourceRect();
   // Made on first need: the sprites of an animation component are drawn with its paint.
   private _paint: Paint | undefined = undefined;
 

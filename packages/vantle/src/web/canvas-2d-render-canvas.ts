@@ -153,24 +153,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
 
   save(): void {
     const depth = this._depth;
-    if (6 * (depth + 1) > this._stack.length) {
-      this._stack = grown(this._stack, this._stack.length * 2);
-      this._native = grown(this._native, this._native.length * 2);
-      this._savedClips = grown(this._savedClips, this._savedClips.length * 2);
-      this._savedClipKnown = grown(this._savedClipKnown, this._savedClipKnown.length * 2);
-      this._savedAlpha = grown(this._savedAlpha, this._savedAlpha.length * 2);
-      this._savedSmoothing = grown(this._savedSmoothing, this._savedSmoothing.length * 2);
-      this._savedContextMatrix = grown(
-        this._savedContextMatrix,
-        this._savedContextMatrix.length * 2,
-      );
-      this._savedContextMatrixKnown = grown(
-        this._savedContextMatrixKnown,
-        this._savedContextMatrixKnown.length * 2,
-      );
-      this._clipsMade = grown(this._clipsMade, this._clipsMade.length * 2);
-      this._clipInputs = grown(this._clipInputs, this._clipInputs.length * 2);
-    }
+    if (6 * (depth + 1) > this._stack.length) this._growStack();
     // Six stores: cheaper than a typed-array copy at once many times a frame.
     const s = this._stack;
     const m = this._matrix;
@@ -187,17 +170,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
 
   restore(): void {
     if (this._depth === 0) {
-      // More restores than saves: the context decides, as it would have.
-      this._restorePutOff();
-      this.context.restore();
-      // What it brought back is no reset.
-      this.context.lineDashOffset = resetMark;
-      this._forgetState();
-      this._clipKnown = false;
-      const { a, b, c, d, e, f } = this.context.getTransform();
-      this._matrix.set([a, b, c, d, e, f]);
-      this._contextMatrix.set(this._matrix);
-      this._contextMatrixKnown = true;
+      this._restoreUnsaved();
       return;
     }
     const depth = --this._depth;
@@ -359,7 +332,7 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
         context.imageSmoothingQuality = this._smoothingQuality = quality;
       }
     }
-    const alpha = ((paint.color >>> 24) & 0xff) / 255;
+    const alpha = paint.opacity;
     if (this._alpha !== alpha) context.globalAlpha = this._alpha = alpha;
     this._offsetFromContext();
     context.drawImage(
@@ -392,6 +365,40 @@ export class Canvas2DRenderCanvas implements RenderCanvas {
       context.textBaseline = 'alphabetic';
       context.fillText(text.text, left, y + text.alphabeticBaseline);
     }
+  }
+
+  // The two paths below are out of line so that `save` and `restore`, called around every
+  // positioned component, stay small enough for the optimiser to inline them.
+
+  /** Doubles every per-save array, for a save deeper than any before. */
+  private _growStack(): void {
+    this._stack = grown(this._stack, this._stack.length * 2);
+    this._native = grown(this._native, this._native.length * 2);
+    this._savedClips = grown(this._savedClips, this._savedClips.length * 2);
+    this._savedClipKnown = grown(this._savedClipKnown, this._savedClipKnown.length * 2);
+    this._savedAlpha = grown(this._savedAlpha, this._savedAlpha.length * 2);
+    this._savedSmoothing = grown(this._savedSmoothing, this._savedSmoothing.length * 2);
+    this._savedContextMatrix = grown(this._savedContextMatrix, this._savedContextMatrix.length * 2);
+    this._savedContextMatrixKnown = grown(
+      this._savedContextMatrixKnown,
+      this._savedContextMatrixKnown.length * 2,
+    );
+    this._clipsMade = grown(this._clipsMade, this._clipsMade.length * 2);
+    this._clipInputs = grown(this._clipInputs, this._clipInputs.length * 2);
+  }
+
+  /** More restores than saves: the context decides, as it would have. */
+  private _restoreUnsaved(): void {
+    this._restorePutOff();
+    this.context.restore();
+    // What it brought back is no reset.
+    this.context.lineDashOffset = resetMark;
+    this._forgetState();
+    this._clipKnown = false;
+    const { a, b, c, d, e, f } = this.context.getTransform();
+    this._matrix.set([a, b, c, d, e, f]);
+    this._contextMatrix.set(this._matrix);
+    this._contextMatrixKnown = true;
   }
 
   /** A stroke width of 0 is a hairline: one device pixel whatever the transform. */

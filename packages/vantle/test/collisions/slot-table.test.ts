@@ -29,4 +29,17 @@ describe('SlotTable', () => {
     expect(table.extent).toBeLessThanOrEqual(30 * 16);
     expect(new Set(held).size).toBe(held.length);
   });
+
+  it.each([
+    ['before the first', -1],
+    ['inside one', 2],
+    ['past the last', 8],
+  ])('refuses to take back a record it did not hand out: %s', (_, base) => {
+    const table = new SlotTable(4, new Int32Array(0));
+    table.take();
+    table.take();
+    expect(() => table.give(base)).toThrow(RangeError);
+    // Nothing was taken back: the next record is a new one.
+    expect(table.take()).toBe(8);
+  });
 });

@@ -107,6 +107,16 @@ describe('SpriteAnimation.update', () => {
     expect(a.totalElapsed).toBeCloseTo(5.25, 12);
   });
 
+  it('fails at the next update and draw after an index with no frame, not when it is given', () => {
+    const a = animation([0.1, 0.1]);
+    a.frameIndex = 5;
+    expect(() => a.update(0.01)).toThrow(TypeError);
+    expect(() => a.getSprite()).toThrow(TypeError);
+    a.frameIndex = 1;
+    a.update(0.05);
+    expect([a.frameIndex, a.getSprite()]).toEqual([1, a.frames[1]!.sprite]);
+  });
+
   it.each([
     ['no frames', []],
     ['a frame of no duration', [0.1, 0]],
@@ -128,6 +138,20 @@ describe('Sprite', () => {
     sprite.srcSize = new Vec2(10, 10);
     expect(srcOf(sprite)).toEqual([100, 50, 110, 60]);
     expect([sprite.srcPosition, sprite.srcSize]).toEqual([new Vec2(100, 50), new Vec2(10, 10)]);
+  });
+
+  it.each([
+    ['whole pixels', 16, 0, 32, 16],
+    ['fractions', 0.5, 2.25, 10.75, 3.5],
+    ['negative zero', -0, -0, 8, 8],
+    ['numbers past the small integers', 2 ** 31, -(2 ** 40), 2 ** 31 + 1, 1e300],
+    ['what is not a number', NaN, -3, Infinity, 7],
+  ])('keeps the source corners exactly as given: %s', (_, left, top, right, bottom) => {
+    const sprite = new Sprite(sheet);
+    sprite.src.setLTRB(left, top, right, bottom);
+    expect(srcOf(sprite)).toStrictEqual([left, top, right, bottom]);
+    sprite.srcPosition = new Vec2(left, top);
+    expect(srcOf(sprite).slice(0, 2)).toStrictEqual([left, top]);
   });
 
   it('draws its source into the destination placed by the anchor, with its paint unless another is given', () => {
