@@ -4,6 +4,7 @@ import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { scanBoxFile, soundBoxFile, type BoxFileScan } from './box-file-scan';
+import { frameByFrame, runCheckFor, type RunCheck } from './run-check';
 
 /** A box file loaded into a keystore. */
 export interface LoadedBoxFile {
@@ -17,6 +18,14 @@ export interface LoadedBoxFile {
 
 /** The frames handed to the keystore at a time, at most: their records stay in a core's cache. */
 const runLength = 4096;
+
+/**
+ * The first run's length, doubled run by run up to `runLength`. Each hot loop of an opening runs
+ * unoptimized until the engine has compiled it: short runs at first take turns through all of
+ * them, so that they are compiled side by side rather than each after a long run of the one
+ * before it.
+ */
+const firstRunLength = 64;
 
 export const FrameHelper = {
   /**
@@ -40,22 +49,22 @@ export const FrameHelper = {
 /**
  * Loads a box file's frames as `FrameHelper.framesFromBytes` does, while its bytes are still
  * coming in: `feed` loads the frames that verify within the bytes read so far, and `finish`
- * the rest once the file is whole. Each frame is checked and loaded in one pass, as a sound file
- * needs no more. Only at a frame that does not verify in the whole file is the file scanned; the
+ * the rest once the file is whole. Each run of frames is checked (`RunCheck`) and loaded in one
+ * pass, as a sound file needs no more. Only at a frame that does not verify in the whole file is the file scanned; the
  * frames before it lie at the same positions in `kept`, which the rest is then loaded from.
  * After a failure (a frame that does not decode) nothing more may be fed: `abandon` ends it.
  */
 export class BoxFileLoader {
   private readonly frameScan = new FrameScan();
-  /** A run of frames of string keys and values: where each is, and its key's bytes. */
-  private readonly positions = new Uint32Array(runLength);
-  private readonly keyStarts = new Uint32Array(runLength);
-  private readonly keyLengths = new Uint8Array(runLength);
+  private readonly run = new StringRun();
+  private check: RunCheck | undefined;
   private bytes: Uint8Array | undefined;
   private reader: BinaryReaderImpl | undefined;
   /** Where the next frame starts, and how many frames are loaded before it. */
   private end = 0;
   private frames = 0;
+  private runLimit = firstRunLength;
+  private lastRunFull = false;
 
   constructor(
     private readonly keystore: Keystore,
@@ -75,6 +84,7 @@ export class BoxFileLoader {
       if (first === 0 && length < bytes.length) return;
       this.bytes = bytes;
       this.reader = new BinaryReaderImpl(bytes, this.registry);
+      this.check = runCheckFor(bytes.length);
       this.keystore.startLoading(
         bytes,
         this.reader,
@@ -116,36 +126,88 @@ export class BoxFileLoader {
     const reader = this.reader!;
     const keystore = this.keystore;
     const frameScan = this.frameScan;
-    const { positions, keyStarts, keyLengths } = this;
+    const run = this.run;
+    const check = this.check!;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let at = this.end;
     let frames = 0;
-    // Frames of string keys and values, the most common kind, go to the keystore in runs.
-    let run = 0;
-    while (at < length) {
+    let limit = this.runLimit;
+    // Frames of string keys, the most common kind, go to the keystore in runs, each run checked
+    // before it goes in; the loop over a run is a function of its own, small enough to be
+    // optimized early in an opening. Any other frame is checked and goes in by itself.
+    for (;;) {
+      // A run after one that did not fill its limit is likely short: checked frame by frame.
+      const runCheck = this.lastRunFull ? check : frameByFrame;
+      const result = scanStringRun(view, at, length, limit, frameScan, run, runCheck);
+      const scanned = result & countBits;
+      const count = scanned === 0 ? 0 : runCheck.intactFrames(view, run.positions, scanned);
+      this.lastRunFull = count === limit;
+      if (count !== 0) {
+        keystore.insertScannedStrings(run.positions, run.keyStarts, run.keyLengths, count);
+        frames += count;
+        at = run.positions[count]!;
+      }
+      // A frame of the run that does not match its checksum ends the loading.
+      if (count !== scanned) break;
+      if (count === limit) {
+        limit = Math.min(limit * 2, runLength);
+        continue;
+      }
       const frameLength = intactFrameLength(view, at, length);
       if (frameLength === 0) break;
-      const scanned = scanFrame(view, at, frameLength, frameScan);
-      if (scanned && frameScan.stringKey && !frameScan.deletion) {
-        positions[run] = at;
-        keyStarts[run] = frameScan.keyStart;
-        keyLengths[run] = frameScan.keyLength;
-        if (++run === runLength) {
-          keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
-          run = 0;
-        }
-      } else {
-        if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
-        run = 0;
-        if (scanned) keystore.insertScanned(at, frameScan);
-        else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
-      }
+      if (result & scannedAfter) keystore.insertScanned(at, frameScan);
+      else keystore.insert(reader.decodeFrame(at, frameLength, at), false);
       at += frameLength;
       frames++;
     }
-    if (run !== 0) keystore.insertScannedStrings(positions, keyStarts, keyLengths, run);
     this.end = at;
     this.frames += frames;
+    this.runLimit = limit;
+  }
+}
+
+/** A run of frames of string keys: where each is (and where the frame after it is), its key's bytes. */
+class StringRun {
+  readonly positions = new Uint32Array(runLength + 1);
+  readonly keyStarts = new Uint32Array(runLength);
+  readonly keyLengths = new Uint8Array(runLength);
+}
+
+/** What `scanStringRun` returns: the count of the run in these bits, */
+const countBits = 0xffff;
+/** and this bit when `scanFrame` accepted the frame after the run (its scan is in the `FrameScan`). */
+const scannedAfter = 0x10000;
+
+/**
+ * Scans the frames from `at` on that lie whole within `[0, end)`, that `scanFrame` accepts with
+ * a string key and a value and that fit in a run of `check`, at most `limit`, into `run`;
+ * returns how many (with `scannedAfter`), with the position of the frame after them in
+ * `positions`. Their checksums are left to `check`. The loop ends in returns alone, so that its
+ * optimized code is kept from run to run.
+ */
+function scanStringRun(
+  view: DataView,
+  at: number,
+  end: number,
+  limit: number,
+  scan: FrameScan,
+  run: StringRun,
+  check: RunCheck,
+): number {
+  const { positions, keyStarts, keyLengths } = run;
+  const first = at;
+  for (let count = 0; ; count++) {
+    positions[count] = at;
+    if (count === limit || end - at < 8) return count;
+    const frameLength = view.getUint32(at, true);
+    if (frameLength < 8 || frameLength > end - at) return count;
+    if (!scanFrame(view, at, frameLength, scan)) return count;
+    if (!scan.stringKey || scan.deletion || !check.add(at - first, frameLength)) {
+      return count | scannedAfter;
+    }
+    keyStarts[count] = scan.keyStart;
+    keyLengths[count] = scan.keyLength;
+    at += frameLength;
   }
 }
 

@@ -19,9 +19,8 @@ const nativeLockPackage = 'fs-native-extensions';
  * this file system, as nothing else would keep a second holder out; that is said plainly.
  */
 export function loadNativeLock(): NativeLock {
-  const require = process.getBuiltinModule('node:module').createRequire(import.meta.url);
   try {
-    return prebuiltLock(require) ?? (require(nativeLockPackage) as NativeLock);
+    return prebuiltLock() ?? (packageRequire()(nativeLockPackage) as NativeLock);
   } catch (error) {
     throw new QuilloError(
       `No file lock is available: the native package ${nativeLockPackage} did not load on ` +
@@ -30,33 +29,39 @@ export function loadNativeLock(): NativeLock {
   }
 }
 
+function packageRequire(): NodeJS.Require {
+  return process.getBuiltinModule('node:module').createRequire(import.meta.url);
+}
+
 /**
  * The package's prebuilt binary for this platform, loaded straight from where the package keeps
  * it. The package's own loader finds that same file through a resolver of about twenty modules,
- * which is most of a fresh process's first box opening (15 ms of 80 at 100,000 frames). Where
- * there is no such file, or it does not load, the package's loader decides (and says why).
+ * and even Node's resolver costs a millisecond: most of a fresh process's first box opening
+ * before its file is read. The package is looked for in the `node_modules` folders from this
+ * module's folder up, where Node's resolver looks first. Where there is no such file, or it does
+ * not load, the package's loader decides (and says why).
  */
-function prebuiltLock(require: NodeJS.Require): NativeLock | undefined {
+function prebuiltLock(): NativeLock | undefined {
   const fs = process.getBuiltinModule('node:fs');
   const path = process.getBuiltinModule('node:path');
   // The package's loader takes the musl build on Alpine, as its file names say.
   const host =
     `${process.platform}-${process.arch}` +
     (process.platform === 'linux' && fs.existsSync('/etc/alpine-release') ? '-musl' : '');
-  let binding: LockBinding;
+  const binding: { exports: Partial<LockBinding> } = { exports: {} };
   try {
-    const root = path.dirname(require.resolve(`${nativeLockPackage}/package.json`));
-    const file = path.join(root, 'prebuilds', host, `${nativeLockPackage}.node`);
-    if (!fs.existsSync(file)) return undefined;
-    binding = require(file) as LockBinding;
+    const file = prebuiltFile(fs, path, host);
+    if (file === undefined) return undefined;
+    process.dlopen(binding, file);
   } catch {
     return undefined;
   }
-  if (typeof binding.tryLock !== 'function') return undefined;
+  const { tryLock } = binding.exports;
+  if (typeof tryLock !== 'function') return undefined;
   return {
     tryLock(fd) {
       try {
-        binding.tryLock(fd, 0, 0, true);
+        tryLock(fd, 0, 0, true);
         return true;
       } catch (error) {
         if ((error as { code?: unknown }).code === 'EAGAIN') return false;
@@ -64,4 +69,20 @@ function prebuiltLock(require: NodeJS.Require): NativeLock | undefined {
       }
     },
   };
+}
+
+function prebuiltFile(
+  fs: typeof import('node:fs'),
+  path: typeof import('node:path'),
+  host: string,
+): string | undefined {
+  const inPackage = path.join(nativeLockPackage, 'prebuilds', host, `${nativeLockPackage}.node`);
+  let folder = path.dirname(process.getBuiltinModule('node:url').fileURLToPath(import.meta.url));
+  for (;;) {
+    const file = path.join(folder, 'node_modules', inPackage);
+    if (fs.existsSync(file)) return file;
+    const parent = path.dirname(folder);
+    if (parent === folder) return undefined;
+    folder = parent;
+  }
 }

@@ -66,15 +66,18 @@ export class NodeFileSystem implements FileSystem {
     this.separator = this.node.separator;
   }
 
-  async exists(path: string): Promise<boolean> {
-    try {
-      await this.fs.stat(path);
-      return true;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
-      throw error;
-    }
+  /** A `stat` on the thread, like the handle calls: an opening asks three times before it reads. */
+  exists(path: string): Promise<boolean> {
+    return settle(() => {
+      try {
+        this.node.fs.statSync(path);
+        return true;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+        throw error;
+      }
+    });
   }
 
   async createDirectory(path: string): Promise<void> {
