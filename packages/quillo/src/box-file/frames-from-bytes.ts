@@ -4,7 +4,8 @@ import type { Keystore } from '../keystore/keystore';
 import type { BoxResolver } from '../object/quillo-list';
 import type { TypeRegistry } from '../registry/type-registry';
 import { scanBoxFile, soundBoxFile, type BoxFileScan } from './box-file-scan';
-import { frameByFrame, runCheckFor, type RunCheck } from './run-check';
+import { runCheckFor } from '#run-check-for';
+import { frameByFrame, type RunCheck } from './run-check';
 
 /** A box file loaded into a keystore. */
 export interface LoadedBoxFile {

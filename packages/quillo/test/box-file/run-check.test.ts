@@ -10,7 +10,8 @@ import { Keystore } from '../../src/keystore/keystore';
 import { QuilloImpl } from '../../src/engine/quillo-impl';
 import { FrameHelper, keptBytes } from '../../src/box-file/frames-from-bytes';
 import { scanBoxFile } from '../../src/box-file/box-file-scan';
-import { frameByFrame, runCheckFor } from '../../src/box-file/run-check';
+import { runCheckFor } from '../../src/box-file/native-run-check';
+import { frameByFrame } from '../../src/box-file/run-check';
 
 const engine = new QuilloImpl();
 const longFile = 1 << 21;
