@@ -5,6 +5,7 @@ import {
   sizeIndex,
   transformValues,
   upToDateAt,
+  type Transform2D,
 } from '../geometry/transform2d';
 import { PLACEMENT_VALUES } from '../shapes/absolute-geometry';
 import { SlotTable } from './slot-table';
@@ -80,10 +81,27 @@ export function refreshRecord(r: Float64Array, at: number): boolean {
 }
 
 /**
+ * Makes the box of the record at `at` of `r` anew through the transforms themselves (the
+ * hitbox's own first, then its positioned ancestors', nearest first): for transforms without
+ * records of their own, more of them than a record keeps, or a hitbox not mounted. The own
+ * part is read again only if it is stale.
+ */
+export function refreshThrough(
+  r: Float64Array,
+  at: number,
+  transforms: readonly Transform2D[],
+): void {
+  if (r[at + OWN_STALE] !== 0) refreshOwn(r, at, transforms[0]!._values, 0);
+  startWalk(r, at);
+  for (let i = 1; i < transforms.length; i++) walkThrough(transforms[i]!._values, 0);
+  endWalk(r, at);
+}
+
+/**
  * Reads a hitbox's own transform, whose values start at `to` of `t`, into the own part of the
  * record at `at` of `r`: its centre, size, scale, angle and origin.
  */
-export function refreshOwn(r: Float64Array, at: number, t: Float64Array, to: number): void {
+function refreshOwn(r: Float64Array, at: number, t: Float64Array, to: number): void {
   upToDateAt(t, to);
   const m = to + matrixIndex;
   const width = t[to + sizeIndex]!;
@@ -107,7 +125,7 @@ export function refreshOwn(r: Float64Array, at: number, t: Float64Array, to: num
 const walk = new Float64Array(7);
 
 /** Starts the walk at the own part of the record at `at` of `r`. */
-export function startWalk(r: Float64Array, at: number): void {
+function startWalk(r: Float64Array, at: number): void {
   walk[0] = r[at + CENTRE_X]!;
   walk[1] = r[at + CENTRE_Y]!;
   walk[2] = r[at + SCALE_X]!;
@@ -118,7 +136,7 @@ export function startWalk(r: Float64Array, at: number): void {
 }
 
 /** Takes the walk through the positioned ancestor whose transform's values start at `to`. */
-export function walkThrough(t: Float64Array, to: number): void {
+function walkThrough(t: Float64Array, to: number): void {
   upToDateAt(t, to);
   const m = to + matrixIndex;
   const x = walk[0]!;
@@ -138,7 +156,7 @@ export function walkThrough(t: Float64Array, to: number): void {
  * Ends the walk: the placement of the origin and the box of the hitbox's own rectangle, turned
  * by its absolute angle about its centre, written into the record at `at` of `r`, no longer stale.
  */
-export function endWalk(r: Float64Array, at: number): void {
+function endWalk(r: Float64Array, at: number): void {
   const x = walk[0]!;
   const y = walk[1]!;
   const scaleX = walk[2]!;

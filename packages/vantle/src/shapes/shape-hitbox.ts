@@ -18,14 +18,11 @@ import {
   BOX,
   BOX_STALE,
   boxRecords,
-  endWalk,
   OWN_STALE,
   RECORD_VALUES,
-  refreshOwn,
   refreshRecord,
+  refreshThrough,
   startRecord,
-  startWalk,
-  walkThrough,
   WIDTH,
 } from '../collisions/box-records';
 import type { Transform2D } from '../geometry/transform2d';
@@ -309,23 +306,13 @@ function shapeHitboxMixin<TBase extends Constructor<ShapeComponent>>(Base: TBase
      */
     private _recalculateAabb(): void {
       const at = this._boxRecord;
-      if (at >= 0) {
-        const records = boxRecords.array;
-        if (refreshRecord(records, at)) return;
-        // Transforms without records of their own, or more of them than a record keeps.
-        const watched = this.watchedTransforms;
-        if (records[at + OWN_STALE] !== 0) refreshOwn(records, at, watched[0]!._values, 0);
-        startWalk(records, at);
-        for (let i = 1; i < watched.length; i++) walkThrough(watched[i]!._values, 0);
-        endWalk(records, at);
-        return;
+      if (at < 0) {
+        // Each read makes the box anew, so the own part is stale from the start.
+        this._own[OWN_STALE] = 1;
+        refreshThrough(this._own, 0, this._positionedTransforms());
+      } else if (!refreshRecord(boxRecords.array, at)) {
+        refreshThrough(boxRecords.array, at, this.watchedTransforms);
       }
-      const own = this._own;
-      const transforms = this._positionedTransforms();
-      refreshOwn(own, 0, transforms[0]!._values, 0);
-      startWalk(own, 0);
-      for (let i = 1; i < transforms.length; i++) walkThrough(transforms[i]!._values, 0);
-      endWalk(own, 0);
     }
 
     /** The transforms of the hitbox and of its positioned ancestors, nearest first. */
